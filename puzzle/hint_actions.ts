@@ -8,7 +8,13 @@ import { not_enough_coins_color, not_enough_coins_icon, not_enough_coins_text, s
 import type { Question } from './question';
 
 export interface HintProgress {
-  readonly mirrors: { readonly user_coin: number; readonly user_hint1: string; readonly user_hint2: string };
+  readonly mirrors: {
+    readonly qu_num_last: number;
+    readonly user_coin: number;
+    readonly user_hint1: string;
+    readonly user_hint2: string;
+  };
+  readonly pending: { readonly advances: number };
   change_coin(plus: number): void;
   save_hint1(slot: number): void;
   save_hint2(): void;
@@ -65,9 +71,16 @@ export function createHints({ question, progress, show_page, show_textalert }: H
     if (paid) progress.change_coin(-skip_hint_price);
   }
 
+  /**
+   * The stored hints belong to the stored level: while an advance is on its way they are the
+   * solved level's, not the next one's.
+   */
+  const on_stored_level = () =>
+    question.qu_num_current() === progress.mirrors.qu_num_last && progress.pending.advances === 0;
+
   /** Brings back what was bought on the current level: the surplus removal first, then the letters. */
   function check_hints(): void {
-    if (!question.on_current_level()) return;
+    if (!on_stored_level()) return;
     if (surplus_bought(progress.mirrors.user_hint2)) hint2(0);
     for (const p of stored_letter_slots(progress.mirrors.user_hint1)) {
       question.change_board((board) => view_a_letter(board, p).filled);

@@ -5,10 +5,12 @@
  * ignored: no completion runs and the copies keep their values.
  */
 import type { Row, SqlEngine, Statement } from './engine';
+import { create_pending, type Pending, type PendingTracker } from './pending';
 import { parse_coin, parse_rank, parse_user, parse_videocount } from './progress_rows';
 import * as sql from './progress_sql';
 
 export { first_coin } from './progress_sql';
+export type { Pending } from './pending';
 
 export interface Mirrors {
   user_coin: number;
@@ -40,6 +42,8 @@ export interface ProgressHooks {
 
 export interface ProgressStore {
   readonly mirrors: Readonly<Mirrors>;
+  /** Requests whose effect the mirrors do not show yet. */
+  readonly pending: Pending;
   populateDB(): void;
   get_rank_info(): void;
   get_coin_info(): void;
@@ -78,22 +82,24 @@ interface Context {
   mirrors: Mirrors;
   hooks: ProgressHooks;
   engine: SqlEngine;
-  request(statements: readonly Statement[], done?: (results: Row[][]) => void): void;
-  write(statement: Statement, done?: () => void): void;
+  pending: PendingTracker;
+  request(statements: readonly Statement[], done?: (results: Row[][]) => void, failed?: () => void): void;
+  write(statement: Statement, done?: () => void, failed?: () => void): void;
   read(statement: Statement, found: (row: Row) => void, missing: () => void): void;
 }
 
 function context(engine: SqlEngine, hooks: ProgressHooks): Context {
   // Failures are deliberately silent: the game keeps playing on what it has in memory.
-  const request = (statements: readonly Statement[], done?: (results: Row[][]) => void): void => {
-    engine.transaction(statements).then(done, () => undefined);
+  const request = (statements: readonly Statement[], done?: (results: Row[][]) => void, failed?: () => void): void => {
+    engine.transaction(statements).then(done, () => failed?.());
   };
   return {
     mirrors: initial_mirrors(),
     hooks,
     engine,
+    pending: create_pending(),
     request,
-    write: (statement, done) => request([statement], done && (() => done())),
+    write: (statement, done, failed) => request([statement], done && (() => done()), failed),
     // Reads use the first row returned; a missing row gets inserted behind what is already queued.
     read: (statement, found, missing) =>
       request([statement], ([rows]) => {
@@ -176,13 +182,23 @@ export function create_progress_store(engine: SqlEngine, hooks: ProgressHooks): 
     write(sql.change_coin_statement(plus), () => loads.get_user_info());
   return {
     mirrors,
+    pending: ctx.pending.view,
     populateDB: () => ctx.request(sql.create_tables),
     ...loads,
     change_coin,
-    plus_qu_num: () =>
-      write(sql.advance_level, () => {
-        mirrors.qu_num_last += 1;
-      }),
+    // The board must know an advance is on its way, so a replay neither pays nor asks again; and
+    // that it failed, so the level counts as unsolved again.
+    plus_qu_num: () => {
+      ctx.pending.advance_requested();
+      write(
+        sql.advance_level,
+        () => {
+          mirrors.qu_num_last += 1;
+          ctx.pending.advance_settled();
+        },
+        () => ctx.pending.advance_settled(),
+      );
+    },
     save_hint1: (slot) => {
       if (slot >= 1) write(sql.append_hint1_statement(slot));
     },
