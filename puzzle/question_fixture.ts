@@ -21,7 +21,7 @@ export function setup(levels: string[], mirrors: Partial<FixtureMirrors> = {}) {
   const data = Object.fromEntries(levels.map((answer, i) => [String(i + 1), row(answer, 100 + i)]));
   const calls: string[] = [];
   // The fake store keeps its advances on their way until the test settles them.
-  const pending = { advances: 0 };
+  const pending = { advances: 0, coin: 0, hint1: '', hint2: false };
   let drawn: Board | undefined;
   const deps: QuestionDeps = {
     catalogue: parse_catalogue(data),

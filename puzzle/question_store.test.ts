@@ -87,3 +87,65 @@ describe('a failed advance', () => {
     expect(await g.user()).toMatchObject({ lastAnNum: 2, coin: 225 });
   });
 });
+
+describe('a hint tapped again before its charge is read back', () => {
+  const set_coin = (g: Awaited<ReturnType<typeof play>>, coin: number) =>
+    g.engine.transaction([{ sql: 'UPDATE velmora_user SET coin = ?', params: [coin] }]).then(() => {
+      g.store.get_user_info();
+      return settle(g.engine);
+    });
+
+  it('surplus removal tapped twice pays 90 once', async () => {
+    const g = await play(() => false, ['abcd']);
+    g.question.fill_question(1);
+    g.hints.hint2(1);
+    g.hints.hint2(1);
+    await settle(g.engine);
+    expect(await g.user()).toMatchObject({ coin: 110 });
+    expect(g.store.mirrors.user_coin).toBe(110);
+  });
+
+  it('two letter hints with 50 coins: the second is refused, the balance never goes below 0', async () => {
+    const g = await play(() => false, ['abcd']);
+    await set_coin(g, 50);
+    const alerts: string[] = [];
+    const hints = createHints({
+      question: g.question,
+      progress: g.store,
+      show_page: () => {},
+      show_textalert: (text) => alerts.push(text),
+    });
+    g.question.fill_question(1);
+    hints.hint1();
+    hints.hint1();
+    await settle(g.engine);
+    expect(await g.user()).toMatchObject({ coin: 10, hint1: '1_' });
+    expect(alerts).toEqual(['شما سكه لازم براي گرفتن اين راهنمايي را نداريد.']);
+  });
+
+  it('a letter hint bought and the level reopened before the reload shows the slot, stored once', async () => {
+    const g = await play(() => false, ['abcd']);
+    g.question.fill_question(1);
+    g.question.an_letter_click(3);
+    g.hints.hint1();
+    g.question.fill_question(1);
+    expect(g.question.board()!.slots[2]).toMatchObject({ letter: 'c', hinted: true });
+    await settle(g.engine);
+    expect(await g.user()).toMatchObject({ coin: 160, hint1: '3_' });
+  });
+
+  it('a charge that failed no longer counts against the balance', async () => {
+    let fail = true;
+    const g = await play((s) => fail && s.some((st) => st.sql.includes('coin = coin')), ['abcd']);
+    await set_coin(g, 90);
+    g.question.fill_question(1);
+    g.hints.hint2(1);
+    await settle(g.engine);
+    fail = false;
+    expect(g.store.pending.coin).toBe(0);
+    g.question.fill_question(1);
+    g.hints.hint1();
+    await settle(g.engine);
+    expect(await g.user()).toMatchObject({ coin: 50, hint1: '1_' });
+  });
+});

@@ -137,21 +137,25 @@ function reads(ctx: Context): Pick<ProgressStore, 'get_rank_info' | 'get_coin_in
         },
         () => write(sql.insert_setting),
       ),
-    get_user_info: () =>
+    get_user_info: () => {
+      const seq = ctx.pending.next_seq();
       read(
         sql.read_user,
         (row) => {
           Object.assign(mirrors, parse_user(row));
+          ctx.pending.read_back(seq);
           hooks.record_loaded();
         },
         () => {
+          ctx.pending.read_back(seq);
           write(sql.insert_user);
           // The new player plays at once, without waiting for the insert to land.
           mirrors.user_coin = sql.first_coin;
           mirrors.qu_num_last = 1;
           hooks.record_created();
         },
-      ),
+      );
+    },
   };
 }
 
@@ -178,8 +182,19 @@ export function create_progress_store(engine: SqlEngine, hooks: ProgressHooks): 
   const ctx = context(engine, hooks);
   const { mirrors, write } = ctx;
   const loads = reads(ctx);
-  const change_coin = (plus: number): void =>
-    write(sql.change_coin_statement(plus), () => loads.get_user_info());
+  const { pending } = ctx;
+  // A charge counts against the balance from the moment it is asked for until the record has
+  // been read back after it, so a second hint tapped meanwhile cannot spend the same coins.
+  const change_coin = (plus: number): void => {
+    const charge = pending.track('coin', { coin: plus });
+    write(
+      sql.change_coin_statement(plus),
+      () => loads.get_user_info(),
+      () => pending.failed(charge),
+    );
+  };
+  const tracked_write = (statement: Statement, item: ReturnType<typeof pending.track>): void =>
+    write(statement, undefined, () => pending.failed(item));
   return {
     mirrors,
     pending: ctx.pending.view,
@@ -189,20 +204,20 @@ export function create_progress_store(engine: SqlEngine, hooks: ProgressHooks): 
     // The board must know an advance is on its way, so a replay neither pays nor asks again; and
     // that it failed, so the level counts as unsolved again.
     plus_qu_num: () => {
-      ctx.pending.advance_requested();
+      pending.advance_requested();
       write(
         sql.advance_level,
         () => {
           mirrors.qu_num_last += 1;
-          ctx.pending.advance_settled();
+          pending.advance_settled();
         },
-        () => ctx.pending.advance_settled(),
+        () => pending.advance_settled(),
       );
     },
     save_hint1: (slot) => {
-      if (slot >= 1) write(sql.append_hint1_statement(slot));
+      if (slot >= 1) tracked_write(sql.append_hint1_statement(slot), pending.track('hint1', { hint1: `${slot}_` }));
     },
-    save_hint2: () => write(sql.buy_hint2),
+    save_hint2: () => tracked_write(sql.buy_hint2, pending.track('hint2')),
     set_gift_nazar: gift_payment(ctx, change_coin),
     save_username: (name, uid) => {
       mirrors.username = name;
