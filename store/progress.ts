@@ -5,6 +5,7 @@
  * ignored: no completion runs and the copies keep their values.
  */
 import type { Row, SqlEngine, Statement } from './engine';
+import { create_batcher } from './batch';
 import { create_pending, type Pending, type PendingTracker } from './pending';
 import { parse_coin, parse_rank, parse_user, parse_videocount } from './progress_rows';
 import * as sql from './progress_sql';
@@ -90,9 +91,9 @@ interface Context {
 
 function context(engine: SqlEngine, hooks: ProgressHooks): Context {
   // Failures are deliberately silent: the game keeps playing on what it has in memory.
-  const request = (statements: readonly Statement[], done?: (results: Row[][]) => void, failed?: () => void): void => {
-    engine.transaction(statements).then(done, () => failed?.());
-  };
+  const batcher = create_batcher(engine);
+  const request = (statements: readonly Statement[], done?: (results: Row[][]) => void, failed?: () => void): void =>
+    batcher.request({ statements, done, failed });
   return {
     mirrors: initial_mirrors(),
     hooks,
@@ -159,22 +160,26 @@ function reads(ctx: Context): Pick<ProgressStore, 'get_rank_info' | 'get_coin_in
   };
 }
 
-/** The review-gift payment: once per installation, even when asked twice before it landed. */
+/**
+ * The review-gift payment: once per installation, even when asked twice before it landed. The
+ * flag and the 250 coins commit together, so a kill cannot keep the one without the other.
+ */
 function gift_payment(ctx: Context, change_coin: (plus: number) => void): () => void {
   let payment_under_way = false;
   return () => {
     if (ctx.mirrors.is_gift_nazar === 1 || payment_under_way) return;
     payment_under_way = true;
-    ctx.engine.transaction([sql.mark_gift_paid]).then(
+    ctx.write(
+      sql.mark_gift_paid,
       () => {
         payment_under_way = false;
-        change_coin(review_gift_coin);
         ctx.mirrors.is_gift_nazar = 1;
       },
       () => {
         payment_under_way = false;
       },
     );
+    change_coin(review_gift_coin);
   };
 }
 
