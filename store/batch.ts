@@ -24,9 +24,7 @@ function run_each(requests: readonly Request[], step: (request: Request) => void
     try {
       step(request);
     } catch (error) {
-      queueMicrotask(() => {
-        throw error;
-      });
+      void Promise.reject(error);
     }
   }
 }
@@ -45,7 +43,9 @@ export function settle_batch(requests: readonly Request[], outcome: Promise<Row[
   );
 }
 
-export function create_batcher(engine: SqlEngine, schedule: (flush: () => void) => void = queueMicrotask): Batcher {
+const later_this_turn = (flush: () => void): void => void Promise.resolve().then(flush);
+
+export function create_batcher(engine: SqlEngine, schedule: (flush: () => void) => void = later_this_turn): Batcher {
   let open: Request[] | undefined;
   const flush = (): void => {
     const requests = open ?? [];
