@@ -86,7 +86,8 @@ export function createHints({ question, progress, show_page, show_textalert }: H
   function check_hints(): void {
     if (!on_stored_level()) return;
     if (surplus_already_bought()) hint2(0);
-    for (const p of stored_letter_slots(progress.mirrors.user_hint1 + progress.pending.hint1)) {
+    const slot_count = question.board()?.slots.length ?? 0;
+    for (const p of stored_letter_slots(progress.mirrors.user_hint1 + progress.pending.hint1, slot_count)) {
       question.change_board((board) => view_a_letter(board, p).filled);
     }
   }

@@ -61,7 +61,7 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
     rank_loaded: () => {},
     videocount_loaded: () => {},
     video_counted: () => {},
-  });
+  }, { level_count: catalogue.count });
   game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins });
 
   store.populateDB();

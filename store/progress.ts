@@ -7,7 +7,7 @@
 import type { Row, SqlEngine, Statement } from './engine';
 import { create_batcher } from './batch';
 import { create_pending, type Pending, type PendingTracker } from './pending';
-import { parse_coin, parse_rank, parse_user, parse_videocount } from './progress_rows';
+import { parse_coin, parse_rank, parse_user, parse_videocount, user_repairs } from './progress_rows';
 import * as sql from './progress_sql';
 
 export { first_coin } from './progress_sql';
@@ -84,29 +84,38 @@ interface Context {
   hooks: ProgressHooks;
   engine: SqlEngine;
   pending: PendingTracker;
+  level_count: number;
   request(statements: readonly Statement[], done?: (results: Row[][]) => void, failed?: () => void): void;
   write(statement: Statement, done?: () => void, failed?: () => void): void;
   read(statement: Statement, found: (row: Row) => void, missing: () => void): void;
 }
 
-function context(engine: SqlEngine, hooks: ProgressHooks): Context {
+export interface StoreOptions {
+  /** The catalogue's number of levels; the stored level is read within 1 and one past it. */
+  level_count?: number;
+}
+
+function context(engine: SqlEngine, hooks: ProgressHooks, options: StoreOptions): Context {
   // Failures are deliberately silent: the game keeps playing on what it has in memory.
   const batcher = create_batcher(engine);
   const request = (statements: readonly Statement[], done?: (results: Row[][]) => void, failed?: () => void): void =>
     batcher.request({ statements, done, failed });
+  const write: Context['write'] = (statement, done, failed) => request([statement], done && (() => done()), failed);
   return {
     mirrors: initial_mirrors(),
     hooks,
     engine,
     pending: create_pending(),
+    level_count: options.level_count ?? Number.POSITIVE_INFINITY,
     request,
-    write: (statement, done, failed) => request([statement], done && (() => done()), failed),
+    write,
     // Reads use the first row returned; a missing row gets inserted behind what is already queued.
     read: (statement, found, missing) =>
       request([statement], ([rows]) => {
         const row = rows?.[0];
-        if (row) found(row);
-        else missing();
+        if (!row) return missing();
+        if (row.id !== 1 && typeof row.id === 'number') write(sql.rekey_statement(sql.table_of(statement), row.id));
+        found(row);
       }),
   };
 }
@@ -143,7 +152,10 @@ function reads(ctx: Context): Pick<ProgressStore, 'get_rank_info' | 'get_coin_in
       read(
         sql.read_user,
         (row) => {
-          Object.assign(mirrors, parse_user(row));
+          Object.assign(mirrors, parse_user(row, ctx.level_count));
+          const repairs = user_repairs(row);
+          if (repairs.lastAnNum !== undefined) write(sql.repair_user_statement('lastAnNum', repairs.lastAnNum));
+          if (repairs.coin !== undefined) write(sql.repair_user_statement('coin', repairs.coin));
           ctx.pending.read_back(seq);
           hooks.record_loaded();
         },
@@ -183,8 +195,8 @@ function gift_payment(ctx: Context, change_coin: (plus: number) => void): () => 
   };
 }
 
-export function create_progress_store(engine: SqlEngine, hooks: ProgressHooks): ProgressStore {
-  const ctx = context(engine, hooks);
+export function create_progress_store(engine: SqlEngine, hooks: ProgressHooks, options: StoreOptions = {}): ProgressStore {
+  const ctx = context(engine, hooks, options);
   const { mirrors, write } = ctx;
   const loads = reads(ctx);
   const { pending } = ctx;
