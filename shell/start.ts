@@ -61,7 +61,8 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
     rank_loaded: () => {},
     videocount_loaded: () => {},
     video_counted: () => {},
-  }, { level_count: catalogue.count });
+    notice: (text) => game?.screens.show_textalert(text),
+  }, { level_count: catalogue.count, clock: deps.clock });
   game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins });
 
   store.populateDB();

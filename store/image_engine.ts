@@ -23,9 +23,9 @@ export async function create_image_engine(sql: SqlJsStatic, images: ImageStore):
   let db = new sql.Database(stored);
   const queue = create_serial_queue();
 
-  const commit = async (statements: readonly Statement[]): Promise<Row[][]> => {
-    const rows = run_transaction(db, statements);
-    if (reads_only(statements)) return rows;
+  const commit = async (statements: readonly Statement[], rollback = false): Promise<Row[][]> => {
+    const rows = run_transaction(db, statements, rollback);
+    if (rollback || reads_only(statements)) return rows;
     const image = db.export();
     try {
       await images.write(image);
@@ -39,6 +39,6 @@ export async function create_image_engine(sql: SqlJsStatic, images: ImageStore):
   };
   return {
     storage: 'indexeddb',
-    transaction: (statements) => queue.run(() => commit(statements)),
+    transaction: (statements, options) => queue.run(() => commit(statements, options?.rollback)),
   };
 }

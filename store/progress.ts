@@ -5,10 +5,12 @@
  * ignored: no completion runs and the copies keep their values.
  */
 import type { Row, SqlEngine, Statement } from './engine';
+import type { Clock } from '../lib/clock';
 import { create_batcher } from './batch';
 import { create_pending, type Pending, type PendingTracker } from './pending';
 import { parse_coin, parse_rank, parse_user, parse_videocount, user_repairs } from './progress_rows';
 import * as sql from './progress_sql';
+import { progress_unsaved_text } from './texts';
 
 export { first_coin } from './progress_sql';
 export type { Pending } from './pending';
@@ -39,6 +41,8 @@ export interface ProgressHooks {
   videocount_loaded(): void;
   /** A rewarded video was counted; `count` is the new `setting_videocount`. */
   video_counted(count: number): void;
+  /** Something the player must be told (a formatted text for the message panel). */
+  notice?(text: string): void;
 }
 
 export interface ProgressStore {
@@ -93,11 +97,17 @@ interface Context {
 export interface StoreOptions {
   /** The catalogue's number of levels; the stored level is read within 1 and one past it. */
   level_count?: number;
+  /** Retries writes that the storage refused; without it they wait for the next write. */
+  clock?: Clock;
 }
 
 function context(engine: SqlEngine, hooks: ProgressHooks, options: StoreOptions): Context {
-  // Failures are deliberately silent: the game keeps playing on what it has in memory.
-  const batcher = create_batcher(engine);
+  // Failures are silent: the game keeps playing on what it has in memory. Only a full storage is
+  // worth a word, since the player's progress then waits in memory for room.
+  const batcher = create_batcher(engine, {
+    clock: options.clock,
+    unsaved: () => hooks.notice?.(progress_unsaved_text),
+  });
   const request = (statements: readonly Statement[], done?: (results: Row[][]) => void, failed?: () => void): void =>
     batcher.request({ statements, done, failed });
   const write: Context['write'] = (statement, done, failed) => request([statement], done && (() => done()), failed);

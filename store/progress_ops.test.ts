@@ -204,7 +204,7 @@ describe('a database that fails every transaction', () => {
     store.set_gift_nazar();
     await new Promise((done) => setTimeout(done));
     store.set_gift_nazar();
-    await Promise.resolve();
+    await new Promise((done) => setTimeout(done));
     expect(transaction).toHaveBeenCalledTimes(2);
   });
 });

@@ -40,12 +40,25 @@ function run_statement(open: Database, statement: Statement): Row[] {
   });
 }
 
+/** Runs the statements and rolls them back: their rows, with nothing written. */
+function run_rolled_back(open: Database, statements: readonly Statement[]): Row[][] {
+  open.exec('BEGIN IMMEDIATE');
+  try {
+    return statements.map((statement) => run_statement(open, statement));
+  } finally {
+    open.exec('ROLLBACK');
+  }
+}
+
 function run(open: Database, message: ToWorker): void {
   try {
-    const results: Row[][] = [];
-    open.transaction('IMMEDIATE', () => {
-      for (const statement of message.statements) results.push(run_statement(open, statement));
-    });
+    let results: Row[][] = [];
+    if (message.rollback) results = run_rolled_back(open, message.statements);
+    else {
+      open.transaction('IMMEDIATE', () => {
+        for (const statement of message.statements) results.push(run_statement(open, statement));
+      });
+    }
     post({ kind: 'done', id: message.id, rows: results });
   } catch (error) {
     post({ kind: 'failed', id: message.id, reason: String(error) });

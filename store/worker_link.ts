@@ -3,7 +3,7 @@
  * has opened, and the worker runs them in arrival order. Where the pool turns out to be
  * unusable, the transactions it never ran, and every later one, go to a replacement engine.
  */
-import type { Row, SqlEngine, Statement, StorageKind } from './engine';
+import type { Row, SqlEngine, Statement, StorageKind, TransactionOptions } from './engine';
 import type { FromWorker, ToWorker } from './worker_protocol';
 
 export type PoolOutcome = { kind: 'open'; ms: number } | { kind: 'unavailable'; busy: boolean; reason: string };
@@ -27,6 +27,7 @@ export interface WorkerLink {
 
 interface Waiting {
   statements: readonly Statement[];
+  options?: TransactionOptions;
   resolve(rows: Row[][]): void;
   reject(error: unknown): void;
 }
@@ -49,7 +50,9 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
   let stopped: Error | undefined;
 
   const hand_over = (items: Waiting[]): void => {
-    for (const item of items) replacement!.then((e) => e.transaction(item.statements)).then(item.resolve, item.reject);
+    for (const item of items) {
+      replacement!.then((e) => e.transaction(item.statements, item.options)).then(item.resolve, item.reject);
+    }
   };
   const give_up = (busy: boolean, reason: string): void => {
     lock.resolve(null);
@@ -94,14 +97,14 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
     get storage(): StorageKind {
       return replaced?.storage ?? 'opfs';
     },
-    transaction(statements) {
+    transaction(statements, options) {
       if (stopped) return Promise.reject(stopped);
       return new Promise<Row[][]>((resolve, reject) => {
-        const item = { statements, resolve, reject };
+        const item = { statements, options, resolve, reject };
         if (replacement) return hand_over([item]);
         const id = next_id++;
         waiting.set(id, item);
-        worker.postMessage({ kind: 'run', id, statements });
+        worker.postMessage({ kind: 'run', id, statements, rollback: options?.rollback });
       });
     },
   };

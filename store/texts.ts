@@ -1,0 +1,4 @@
+/** What the store has to tell the player, in the game's own words; the shell shows it. */
+
+export const progress_unsaved_text =
+  'حافظه دستگاه پر است و پیشرفت شما فعلاً ذخیره نمی‌شود.<br>بازی را ادامه دهید؛ هر وقت جا باز شود، همه چیز ذخیره می‌شود.';
