@@ -14,6 +14,8 @@ import {
   type KillableBrowser,
 } from '../bench/store_chromium';
 import type { EngineChoice } from '../store/durability_page';
+import type { Page } from 'playwright-core';
+import { serve_catalogue, simple_answers } from './fixtures';
 import { serveFolder } from './harness';
 
 let site: Awaited<ReturnType<typeof serveFolder>>;
@@ -121,5 +123,108 @@ describe('a second tab', () => {
     await page.waitForFunction(() => 'store_probe' in window);
     expect(await probe_open(page)).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await probe_start(page)).toMatchObject({ user_coin: 201 });
+  });
+});
+
+/** Settles with what `work` gave, or with 'stuck' when it has not settled within `ms`. */
+function within<T>(work: Promise<T>, ms = 8000): Promise<T | 'stuck'> {
+  return Promise.race([work, new Promise<'stuck'>((done) => setTimeout(() => done('stuck'), ms))]);
+}
+
+/** The keys of the progress store's IndexedDB files, as the page sees them. */
+function idb_keys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done, fail) => {
+        const opening = indexedDB.open('velmora', 1);
+        opening.onsuccess = () => {
+          const keys = opening.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => done(keys.result.map(String).sort());
+          keys.onerror = () => fail(keys.error);
+        };
+        opening.onerror = () => fail(opening.error);
+      }),
+  );
+}
+
+/** Overwrites the IndexedDB copy's pages, keeping its header: a torn or tampered copy. */
+function damage_idb_copy(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('velmora', 1);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('files', 'readwrite');
+          const files = tx.objectStore('files');
+          const read = files.get('velmora');
+          read.onsuccess = () => {
+            const image = new Uint8Array(read.result as Uint8Array);
+            image.fill(0x5a, 100);
+            files.put(image, 'velmora');
+          };
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        };
+        opening.onerror = () => fail(opening.error);
+      }),
+  );
+}
+
+describe('a damaged copy of the progress', () => {
+  it('in IndexedDB is set aside, not carried into the pool, and a new player plays', async () => {
+    const chrome = await launch(new_profile());
+    const before = await open_probe(chrome.browser, site.url, 'idb');
+    await probe_open(before);
+    await probe_start(before);
+    expect(await probe_change_coin(before, 25)).toBe(225);
+    await damage_idb_copy(before);
+    await before.close();
+
+    const after = await open_probe(chrome.browser, site.url, 'best');
+    expect(await within(probe_open(after))).toMatchObject({ status: 'engine', storage: 'opfs' });
+    expect(await within(probe_start(after))).toMatchObject({ user_coin: 200, qu_num_last: 1 });
+    expect(await probe_change_coin(after, 5)).toBe(205);
+    const keys = await idb_keys(after);
+    expect(keys.some((key) => key.startsWith('velmora-damaged-'))).toBe(true);
+    expect(keys).not.toContain('velmora');
+  });
+
+  it('leaves the game a playable hall, not one loading for ever', async () => {
+    const chrome = await launch(new_profile());
+    const before = await open_probe(chrome.browser, site.url, 'idb');
+    await probe_open(before);
+    await probe_start(before);
+    await probe_change_coin(before, 25);
+    await damage_idb_copy(before);
+    await before.close();
+
+    const game = await chrome.browser.contexts()[0]!.newPage();
+    await serve_catalogue(game, simple_answers);
+    await game.goto(site.url);
+    await game.waitForSelector('#div_hall table', { timeout: 10_000 });
+    expect(await game.locator('#tb-coin').textContent()).toBe('200');
+    const box = (await game.locator('#hall_lvl_1').boundingBox())!;
+    await game.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await game.locator('#page_question_number').textContent()).toBe('1');
+  });
+
+  it('in the pool is set aside at the next start, and a new player plays', async () => {
+    const profile = new_profile();
+    let chrome = await launch(profile);
+    let page = await open_probe(chrome.browser, site.url, 'pool');
+    await probe_open(page);
+    await probe_start(page);
+    expect(await probe_change_coin(page, 25)).toBe(225);
+    // The schema now points the player table at a page that is not its own.
+    await probe_query(page, 'PRAGMA writable_schema = ON');
+    await probe_query(page, "UPDATE sqlite_master SET rootpage = 999 WHERE name = 'velmora_user'");
+    await kill(chrome);
+
+    chrome = await launch(profile);
+    page = await open_probe(chrome.browser, site.url, 'best');
+    expect(await within(probe_open(page))).toMatchObject({ status: 'engine', storage: 'opfs' });
+    expect(await within(probe_start(page))).toMatchObject({ user_coin: 200, qu_num_last: 1 });
+    expect(await probe_change_coin(page, 5)).toBe(205);
+    expect((await idb_keys(page)).some((key) => key.startsWith('velmora-damaged-'))).toBe(true);
   });
 });

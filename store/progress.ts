@@ -10,7 +10,7 @@ import { create_batcher } from './batch';
 import { create_pending, type Pending, type PendingTracker } from './pending';
 import { parse_coin, parse_rank, parse_user, parse_videocount, user_repairs } from './progress_rows';
 import * as sql from './progress_sql';
-import { progress_unsaved_text } from './texts';
+import { progress_unreadable_text, progress_unsaved_text } from './texts';
 
 export { first_coin } from './progress_sql';
 export type { Pending } from './pending';
@@ -91,7 +91,7 @@ interface Context {
   level_count: number;
   request(statements: readonly Statement[], done?: (results: Row[][]) => void, failed?: () => void): void;
   write(statement: Statement, done?: () => void, failed?: () => void): void;
-  read(statement: Statement, found: (row: Row) => void, missing: () => void): void;
+  read(statement: Statement, found: (row: Row) => void, missing: () => void, failed?: () => void): void;
 }
 
 export interface StoreOptions {
@@ -120,13 +120,17 @@ function context(engine: SqlEngine, hooks: ProgressHooks, options: StoreOptions)
     request,
     write,
     // Reads use the first row returned; a missing row gets inserted behind what is already queued.
-    read: (statement, found, missing) =>
-      request([statement], ([rows]) => {
-        const row = rows?.[0];
-        if (!row) return missing();
-        if (row.id !== 1 && typeof row.id === 'number') write(sql.rekey_statement(sql.table_of(statement), row.id));
-        found(row);
-      }),
+    read: (statement, found, missing, failed) =>
+      request(
+        [statement],
+        ([rows]) => {
+          const row = rows?.[0];
+          if (!row) return missing();
+          if (row.id !== 1 && typeof row.id === 'number') write(sql.rekey_statement(sql.table_of(statement), row.id));
+          found(row);
+        },
+        failed,
+      ),
   };
 }
 
@@ -159,6 +163,12 @@ function reads(ctx: Context): Pick<ProgressStore, 'get_rank_info' | 'get_coin_in
       ),
     get_user_info: () => {
       const seq = ctx.pending.next_seq();
+      const play_as_new = (): void => {
+        // The new player plays at once, without waiting for the insert to land.
+        mirrors.user_coin = sql.first_coin;
+        mirrors.qu_num_last = 1;
+        hooks.record_created();
+      };
       read(
         sql.read_user,
         (row) => {
@@ -172,10 +182,14 @@ function reads(ctx: Context): Pick<ProgressStore, 'get_rank_info' | 'get_coin_in
         () => {
           ctx.pending.read_back(seq);
           write(sql.insert_user);
-          // The new player plays at once, without waiting for the insert to land.
-          mirrors.user_coin = sql.first_coin;
-          mirrors.qu_num_last = 1;
-          hooks.record_created();
+          play_as_new();
+        },
+        // A record that cannot be read at all must not keep the hall loading for ever: the
+        // player is told, and plays from the start on what the game holds in memory.
+        () => {
+          if (mirrors.qu_num_last !== 0) return;
+          play_as_new();
+          hooks.notice?.(progress_unreadable_text);
         },
       );
     },
