@@ -91,6 +91,8 @@ describe('the file-pool engine', () => {
     expect(await probe_open(after)).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await probe_start(after)).toMatchObject({ user_coin: 225 });
     expect(await probe_change_coin(after, 5)).toBe(230);
+    // The copy is carried over once; from now on the pool is the progress' only home here.
+    expect(await idb_keys(after)).toEqual(['pool-held', 'velmora-adopted']);
   });
 });
 

@@ -76,6 +76,7 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   void engine.ready.then((storage) => {
     if (storage === undefined) game?.screens.show_textalert(already_open_text);
   });
+  void deps.database.then((opened) => opened.notices.listen((text) => game?.screens.show_textalert(text)));
   bind_about_link(deps.device);
   return game;
 }

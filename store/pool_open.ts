@@ -1,6 +1,6 @@
 /** Opening the progress database in the browser's origin-private file pool (worker side). */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { open_image_store, read_image, set_aside } from './idb_file';
+import { open_image_store, read_image, remember_pool_held, set_aside } from './idb_file';
 
 /** The database's file name inside the pool. */
 export const database_file = '/velmora';
@@ -127,6 +127,15 @@ async function set_aside_pool_file(pool: SAHPoolUtil): Promise<void> {
   for (const name of database_files) pool.unlink(name);
 }
 
+// From now on a start that cannot open the pool must not fall back on an IndexedDB copy.
+async function remember_held(): Promise<void> {
+  try {
+    await with_files(remember_pool_held);
+  } catch {
+    // Without IndexedDB there is no fallback copy to guard against either.
+  }
+}
+
 export async function open_pool_database(sqlite3: Sqlite3Static): Promise<Database> {
   const pool = await install_pool(sqlite3);
   await adopt_fallback_copy(pool);
@@ -136,5 +145,6 @@ export async function open_pool_database(sqlite3: Sqlite3Static): Promise<Databa
     db = new pool.OpfsSAHPoolDb(database_file);
     configure(db);
   }
+  await remember_held();
   return db;
 }

@@ -5,3 +5,6 @@ export const progress_unsaved_text =
 
 export const progress_unreadable_text =
   'پیشرفت بازی روی این دستگاه خوانده نشد.<br>می‌توانید از اول بازی کنید، ولی ممکن است چیزی ذخیره نشود.';
+
+export const progress_in_memory_text =
+  'پیشرفت بازی این بار باز نشد و بازی بدون ذخیره ادامه پیدا می‌کند.<br>برای ادامه از جایی که بودید، برنامه را ببندید و دوباره باز کنید.';
