@@ -97,7 +97,7 @@ describe('the file-pool engine', () => {
 });
 
 describe('a second tab', () => {
-  it('is told the game is open elsewhere and leaves the first tab\'s progress alone', async () => {
+  it('waits while the first tab plays, then takes over its progress without a reload', async () => {
     const chrome = await launch(new_profile());
     const first = await open_probe(chrome.browser, site.url, 'best');
     expect(await probe_open(first)).toMatchObject({ status: 'engine', storage: 'opfs' });
@@ -105,14 +105,13 @@ describe('a second tab', () => {
     expect(await probe_change_coin(first, 5)).toBe(205);
 
     const second = await open_probe(chrome.browser, site.url, 'best');
-    expect(await probe_open(second)).toEqual({ status: 'blocked' });
+    expect(await probe_open(second)).toEqual({ status: 'waiting' });
     expect(await probe_change_coin(first, 5)).toBe(210);
 
     await first.close();
-    await second.reload();
-    await second.waitForFunction(() => 'store_probe' in window);
-    expect(await probe_open(second)).toMatchObject({ status: 'engine', storage: 'opfs' });
-    expect(await probe_start(second)).toMatchObject({ user_coin: 210 });
+    expect(await within(probe_open(second))).toMatchObject({ status: 'engine', storage: 'opfs' });
+    expect(await within(probe_start(second))).toMatchObject({ user_coin: 210 });
+    expect(await probe_change_coin(second, 5)).toBe(215);
   });
 
   it('is not mistaken for a reload of the same tab', async () => {

@@ -12,7 +12,7 @@ import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createGame } from './game';
 import { layout_delay_ms, resize_page } from './layout';
-import { already_open_text, levels_missing_text } from './texts';
+import { levels_missing_text } from './texts';
 
 export interface StartDeps {
   device: Device;
@@ -52,7 +52,7 @@ export function startGame(deps: StartDeps): void {
 }
 
 function onReady(deps: StartDeps, catalogue: Catalogue) {
-  const engine = deferredEngine(deps.database.then((opened) => ('engine' in opened ? opened.engine : undefined)));
+  const engine = deferredEngine(deps.database.then((opened) => opened.engine));
   const coins = createCoinCounter(byId('tb-coin'), deps.clock);
   let game: ReturnType<typeof createGame> | undefined;
   const store: ProgressStore = create_progress_store(engine, {
@@ -73,9 +73,6 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   game.screens.show_page('page_hall');
   byId('div_body').hidden = false;
   game.arm_timers();
-  void engine.ready.then((storage) => {
-    if (storage === undefined) game?.screens.show_textalert(already_open_text);
-  });
   void deps.database.then((opened) => opened.notices.listen((text) => game?.screens.show_textalert(text)));
   bind_about_link(deps.device);
   return game;

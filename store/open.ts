@@ -10,12 +10,16 @@ import { create_image_engine } from './image_engine';
 import { create_memory_engine } from './memory_engine';
 import { create_notices, type NoticeBoard, type Notices } from './notices';
 import { replace_pool } from './replacement';
+import { open_elsewhere_text, waiting_for_other_tab_text } from './texts';
 import { hold_lock } from './web_lock';
 import { create_worker_link, type WorkerLink, type WorkerPort } from './worker_link';
 import { database_lock } from './worker_protocol';
 
 /** `notices`: what the player must be told about the progress (it plays in memory, say). */
-export type OpenResult = ({ engine: SqlEngine } | { blocked: true }) & { notices: Notices };
+export interface OpenResult {
+  engine: SqlEngine;
+  notices: Notices;
+}
 
 const load_sqljs = () => import('./sqljs_browser').then((m) => m.load_sqljs_browser());
 
@@ -66,8 +70,9 @@ async function pool_again(): Promise<SqlEngine | undefined> {
  * stopped worker's lock passes to this page, so a second tab still finds the game open.
  */
 function replacement(notices: NoticeBoard): (busy: boolean) => Promise<SqlEngine> {
-  return (busy) =>
-    replace_pool(busy, {
+  return (busy) => {
+    if (busy) notices.notify(open_elsewhere_text);
+    return replace_pool(busy, {
       lock_taken: async () => (await hold_lock(navigator.locks, database_lock)) === 'taken',
       pool_has_held: pool_held_here,
       retry_pool: pool_again,
@@ -76,6 +81,7 @@ function replacement(notices: NoticeBoard): (busy: boolean) => Promise<SqlEngine
       wait: (ms) => new Promise((done) => setTimeout(done, ms)),
       notify: notices.notify,
     });
+  };
 }
 
 function start_worker(): WorkerPort | undefined {
@@ -99,27 +105,16 @@ export function start_pool_link(replace: (busy: boolean) => Promise<SqlEngine>):
   return create_worker_link(start_worker() ?? no_worker, replace);
 }
 
-async function settle_open(link: WorkerLink, notices: Notices): Promise<OpenResult> {
-  const held = await link.lock;
-  if (held === false) {
-    link.close();
-    return { blocked: true, notices };
-  }
-  // Without Web Locks only the pool itself can tell that another tab has it.
-  if (held === null) {
-    const pool = await link.pool;
-    if (pool.kind === 'unavailable' && pool.busy) return { blocked: true, notices };
-  }
-  return { engine: link.engine, notices };
-}
-
 /**
- * Opens the database with the best engine this device allows. Resolves as soon as this page is
- * known to own the database; transactions requested before the engine has opened wait for it.
+ * Opens the database with the best engine this device allows. Transactions requested before the
+ * engine has opened wait for it, also while another tab has the game open: this page then says
+ * so, waits for that tab to let go, and plays on with the progress it left.
  */
-export function open_database(): Promise<OpenResult> {
+export async function open_database(): Promise<OpenResult> {
   const notices = create_notices();
-  return settle_open(start_pool_link(replacement(notices)), notices);
+  const link = start_pool_link(replacement(notices));
+  void link.waiting.then(() => notices.notify(waiting_for_other_tab_text));
+  return { engine: link.engine, notices };
 }
 
 /** The file-pool engine alone: transactions fail where the pool cannot be used. */

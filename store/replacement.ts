@@ -6,7 +6,7 @@
  * memory and says so.
  */
 import type { SqlEngine } from './engine';
-import { progress_in_memory_text } from './texts';
+import { open_elsewhere_text, progress_in_memory_text } from './texts';
 
 /** How often, and how far apart, a pool that held the progress is tried again. */
 export const pool_retries = 2;
@@ -45,6 +45,9 @@ export async function replace_pool(busy: boolean, deps: ReplacementDeps): Promis
     deps.notify(progress_in_memory_text);
     return deps.memory();
   }
-  if (await deps.lock_taken()) return deps.memory();
+  if (await deps.lock_taken()) {
+    deps.notify(open_elsewhere_text);
+    return deps.memory();
+  }
   return deps.durable_or_memory();
 }

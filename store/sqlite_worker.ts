@@ -5,7 +5,7 @@
 import sqlite3InitModule, { type Database, type SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue, Statement } from './engine';
 import { is_busy, open_pool_database } from './pool_open';
-import { hold_lock } from './web_lock';
+import { hold_lock, wait_for_lock } from './web_lock';
 import { database_lock, type FromWorker, type ToWorker } from './worker_protocol';
 
 interface WorkerScope {
@@ -83,9 +83,13 @@ async function start(): Promise<void> {
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = library_config;
   const loading = sqlite3InitModule();
   const lock = await hold_lock(navigator.locks, database_lock);
-  post({ kind: 'lock', held: lock === 'unsupported' ? null : lock === 'held' });
-  // Another page owns the database: its files are not even looked at from here.
-  if (lock === 'taken') return;
+  // Another page owns the database: its files are not even looked at until it lets go, and the
+  // transactions asked for meanwhile wait here.
+  if (lock === 'taken') {
+    post({ kind: 'waiting' });
+    await wait_for_lock(navigator.locks, database_lock);
+  }
+  post({ kind: 'lock', held: lock === 'unsupported' ? null : true });
   try {
     db = await open_pool_database(await loading);
   } catch (error) {

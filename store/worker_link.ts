@@ -20,6 +20,8 @@ export interface WorkerLink {
   readonly engine: SqlEngine;
   /** Whether this page holds the database lock; null where the browser has no Web Locks. */
   readonly lock: Promise<boolean | null>;
+  /** Settles when another page holds the database and this one waits for it to let go. */
+  readonly waiting: Promise<void>;
   readonly pool: Promise<PoolOutcome>;
   /** Stops the worker; transactions still waiting fail. */
   close(): void;
@@ -43,6 +45,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
   const waiting = new Map<number, Waiting>();
   const lock = later<boolean | null>();
   const pool = later<PoolOutcome>();
+  const other_page = later<void>();
   let next_id = 1;
   let opened = false;
   let replacement: Promise<SqlEngine> | undefined;
@@ -78,6 +81,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
 
   worker.addEventListener('message', ({ data }) => {
     if (data.kind === 'lock') lock.resolve(data.held);
+    else if (data.kind === 'waiting') other_page.resolve();
     else if (data.kind === 'open') {
       opened = true;
       pool.resolve(data);
@@ -112,6 +116,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
     engine,
     lock: lock.promise,
     pool: pool.promise,
+    waiting: other_page.promise,
     close: () => stop(new Error('the progress database was closed')),
   };
 }

@@ -10,6 +10,8 @@ export type ToWorker = { kind: 'run'; id: number; statements: readonly Statement
 export type FromWorker =
   /** `held` is null where the browser has no Web Locks. */
   | { kind: 'lock'; held: boolean | null }
+  /** Another page holds the database; this worker waits for it to let go, then opens the pool. */
+  | { kind: 'waiting' }
   | { kind: 'open'; ms: number }
   /** The file pool cannot be used here; `busy` when another page holds it. */
   | { kind: 'unavailable'; busy: boolean; reason: string }
