@@ -13,7 +13,7 @@ import {
   spawn_chromium,
   type KillableBrowser,
 } from '../bench/store_chromium';
-import type { EngineChoice } from '../store/durability_page';
+import type { EngineChoice, StoreProbe } from '../store/durability_page';
 import type { Page } from 'playwright-core';
 import { serve_catalogue, simple_answers } from './fixtures';
 import { serveFolder } from './harness';
@@ -68,6 +68,30 @@ describe.each([
     page = await open_probe(chrome.browser, site.url, choice);
     expect(await probe_open(page)).toMatchObject({ status: 'engine', storage });
     expect(await probe_start(page)).toMatchObject({ user_coin: 185, qu_num_last: 1 });
+  });
+});
+
+describe.each([['best'], ['idb']] as [EngineChoice][])('the %s engine, asked to roll back', (choice) => {
+  it('reads what the statements would write and writes nothing, even through a kill', async () => {
+    const profile = new_profile();
+    let chrome = await launch(profile);
+    let page = await open_probe(chrome.browser, site.url, choice);
+    await probe_open(page);
+    await probe_start(page);
+    const rows = await page.evaluate(() =>
+      (window as unknown as { store_probe: StoreProbe }).store_probe.preview([
+        { sql: 'UPDATE velmora_user SET coin = coin + 1000 WHERE id = 1' },
+        { sql: 'SELECT coin FROM velmora_user' },
+      ]),
+    );
+    expect(rows).toEqual([[], [{ coin: 1200 }]]);
+    expect(await probe_query(page, 'SELECT coin FROM velmora_user')).toEqual([{ coin: 200 }]);
+    expect(await probe_change_coin(page, 5)).toBe(205);
+    await kill(chrome);
+    chrome = await launch(profile);
+    page = await open_probe(chrome.browser, site.url, choice);
+    await probe_open(page);
+    expect(await probe_start(page)).toMatchObject({ user_coin: 205 });
   });
 });
 

@@ -98,6 +98,11 @@ async function query(sql: string): Promise<Row[]> {
   return (await engine!.transaction([{ sql }]))[0] ?? [];
 }
 
+/** Runs the statements and rolls them back: what they would read, with nothing written. */
+async function preview(statements: Statement[]): Promise<Row[][]> {
+  return engine!.transaction(statements, { rollback: true });
+}
+
 async function time_transactions(count: number, statements: readonly Statement[]): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -154,7 +159,7 @@ const open = async (): Promise<OpenReport> => {
   return report;
 };
 
-const probe = { open, start, change_coin, query, time_commits, time_reads, time_idb_writes };
+const probe = { open, start, change_coin, query, preview, time_commits, time_reads, time_idb_writes };
 export type StoreProbe = typeof probe;
 (window as unknown as { store_probe: StoreProbe }).store_probe = probe;
 document.getElementById('probe_state')!.textContent = 'ready';
