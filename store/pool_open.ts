@@ -5,8 +5,10 @@ import { open_image_store, read_image, remember_pool_held, set_aside } from './i
 /** The database's file name inside the pool. */
 export const database_file = '/velmora';
 
-// Handles of a page that is just closing may linger for a moment after its lock was released.
+// Handles of a page that is just closing may linger for a moment after its lock was released;
+// a page that waited for another tab to close expects that tab's handles to be on their way out.
 const busy_retries = 5;
+const busy_retries_after_waiting = 30;
 const busy_retry_ms = 100;
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
@@ -20,12 +22,12 @@ export function is_busy(error: unknown): boolean {
 // A retry after a failure has to ask for a fresh start explicitly (the option is not in the types).
 const pool_options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
-async function install_pool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+async function install_pool(sqlite3: Sqlite3Static, retries: number): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(pool_options);
     } catch (error) {
-      if (!is_busy(error) || attempt >= busy_retries) throw error;
+      if (!is_busy(error) || attempt >= retries) throw error;
       await wait(busy_retry_ms);
     }
   }
@@ -136,8 +138,9 @@ async function remember_held(): Promise<void> {
   }
 }
 
-export async function open_pool_database(sqlite3: Sqlite3Static): Promise<Database> {
-  const pool = await install_pool(sqlite3);
+/** `waited`: this page waited for another one to let go of the database. */
+export async function open_pool_database(sqlite3: Sqlite3Static, waited = false): Promise<Database> {
+  const pool = await install_pool(sqlite3, waited ? busy_retries_after_waiting : busy_retries);
   await adopt_fallback_copy(pool);
   let db = pool.getFileNames().includes(database_file) ? open_sound(pool) : undefined;
   if (!db) {

@@ -91,7 +91,7 @@ async function start(): Promise<void> {
   }
   post({ kind: 'lock', held: lock === 'unsupported' ? null : true });
   try {
-    db = await open_pool_database(await loading);
+    db = await open_pool_database(await loading, lock === 'taken');
   } catch (error) {
     post({ kind: 'unavailable', busy: is_busy(error), reason: String(error) });
     return;
