@@ -1,8 +1,10 @@
 /**
  * The player's progress: the store operations over the local database and the in-memory copies
- * that the rest of the game reads. Every operation requests one transaction and returns at once;
- * its completion step runs only when the transaction has committed. Database failures are
- * ignored: no completion runs and the copies keep their values.
+ * that the rest of the game reads. Every operation asks for its statements and returns at once;
+ * what one player action asks for commits as one transaction (batch.ts), and each completion
+ * runs once that transaction has committed. Database failures are ignored: no completion runs
+ * and the copies keep their values. Writes that a full storage refused are the exception: the
+ * game plays on with them and they are written as soon as there is room.
  */
 import type { SqlEngine, Statement } from './engine';
 import type { Pending } from './pending';
