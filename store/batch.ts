@@ -38,8 +38,8 @@ const storage_full = /SQLITE_FULL|SQLITE_IOERR|disk I\/O error|database or disk 
 
 /** Whether a failed commit means the storage has no room (or refuses writes) for now. */
 export function is_storage_full(error: unknown): boolean {
-  const text = error instanceof Error || error instanceof Object ? `${(error as Error).name} ${(error as Error).message}` : String(error);
-  return storage_full.test(text);
+  const { name = '', message = '' } = error instanceof Object ? (error as { name?: string; message?: string }) : {};
+  return storage_full.test(`${name} ${message} ${typeof error === 'string' ? error : ''}`);
 }
 
 const is_read = (statement: Statement) => /^\s*SELECT\b/i.test(statement.sql);
