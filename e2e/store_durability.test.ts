@@ -16,6 +16,7 @@ import {
 import type { EngineChoice, StoreProbe } from '../store/durability_page';
 import type { Page } from 'playwright-core';
 import { serve_catalogue, simple_answers } from './fixtures';
+import { coins, spell } from './game';
 import { serveFolder } from './harness';
 
 let site: Awaited<ReturnType<typeof serveFolder>>;
@@ -251,5 +252,51 @@ describe('a damaged copy of the progress', () => {
     expect(await within(probe_start(page))).toMatchObject({ user_coin: 200, qu_num_last: 1 });
     expect(await probe_change_coin(page, 5)).toBe(205);
     expect((await idb_keys(page)).some((key) => key.startsWith('velmora-damaged-'))).toBe(true);
+  });
+});
+
+describe('a tampered player record', () => {
+  it.each([
+    ['a level of 0', 'UPDATE velmora_user SET lastAnNum = 0'],
+    ['a level that is text', "UPDATE velmora_user SET lastAnNum = 'abc'"],
+  ])('with %s still opens on a playable level 1', async (_name, tamper) => {
+    const chrome = await launch(new_profile());
+    const probe = await open_probe(chrome.browser, site.url, 'best');
+    await probe_open(probe);
+    await probe_start(probe);
+    await probe_query(probe, tamper);
+    await probe.close();
+
+    const game = await chrome.browser.contexts()[0]!.newPage();
+    await serve_catalogue(game, simple_answers);
+    await game.goto(site.url);
+    await game.waitForSelector('#div_hall table', { timeout: 10_000 });
+    const box = (await game.locator('#hall_lvl_1').boundingBox())!;
+    await game.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await game.locator('#page_question_number').textContent()).toBe('1');
+    expect(await game.locator('#link_page_hint_1 .hint_money').evaluate((el) => !(el as HTMLElement).hidden)).toBe(true);
+  });
+});
+
+describe('a player record stored under another id', () => {
+  it('is where the game writes the progress, which a reload then shows', async () => {
+    const chrome = await launch(new_profile());
+    const probe = await open_probe(chrome.browser, site.url, 'best');
+    await probe_open(probe);
+    await probe_start(probe);
+    await probe_query(probe, 'UPDATE velmora_user SET id = 5');
+    await probe.close();
+
+    const game = await chrome.browser.contexts()[0]!.newPage();
+    await serve_catalogue(game, simple_answers);
+    await game.goto(site.url);
+    await game.waitForSelector('#div_hall table', { timeout: 10_000 });
+    await game.click('#hall_lvl_1');
+    await spell(game, simple_answers[0] as string);
+    await expect.poll(() => coins(game), { timeout: 5000 }).toBe('225');
+    await game.reload();
+    await game.waitForSelector('#div_hall table', { timeout: 10_000 });
+    await expect.poll(() => coins(game), { timeout: 5000 }).toBe('225');
+    expect(await game.locator('#hall_lvl_2').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('img_low');
   });
 });
