@@ -1,5 +1,6 @@
 // A new player's first levels: hall, board, success panel, coins and progress across a reload.
 import { describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import type { StoreProbe } from '../store/durability_page';
 import { coins, game_site, open_game, screen, spell } from './game';
 import { simple_answers } from './fixtures';
@@ -125,23 +126,28 @@ describe('the board', () => {
   });
 });
 
+/** A new player's database, prepared by `sql` through the store's probe page in `context`. */
+async function prepared(context: BrowserContext, sql: string): Promise<void> {
+  const probe = await context.newPage();
+  await probe.goto(new URL('store/durability.html?engine=best', game.url()).href);
+  await probe.waitForFunction(() => 'store_probe' in window);
+  await probe.evaluate(async (statement) => {
+    const store = (window as unknown as { store_probe: StoreProbe }).store_probe;
+    await store.open();
+    await store.start();
+    await store.query(statement);
+  }, sql);
+  await probe.close();
+}
+
 describe('an advance the database refuses', () => {
   it('leaves the level unsolved: the letter hint is charged, and the next solve pays and advances', async () => {
     const context = await game.browser().newContext({ viewport: { width: 360, height: 640 } });
     // The database refuses to raise the level while no letter hint is stored for it.
-    const probe = await context.newPage();
-    await probe.goto(new URL('store/durability.html?engine=best', game.url()).href);
-    await probe.waitForFunction(() => 'store_probe' in window);
-    await probe.evaluate(async () => {
-      const store = (window as unknown as { store_probe: StoreProbe }).store_probe;
-      await store.open();
-      await store.start();
-      await store.query(
-        "CREATE TRIGGER refuse BEFORE UPDATE OF lastAnNum ON velmora_user WHEN OLD.hint1 = '' BEGIN SELECT RAISE(ABORT, 'refused'); END",
-      );
-    });
-    await probe.close();
-
+    await prepared(
+      context,
+      "CREATE TRIGGER refuse BEFORE UPDATE OF lastAnNum ON velmora_user WHEN OLD.hint1 = '' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
     const { page } = await open_game(game.browser(), game.url(), { context });
     await page.click('#hall_lvl_1');
     await spell(page, simple_answers[0] as string);
