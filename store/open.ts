@@ -2,7 +2,7 @@
  * Opening the progress database on this device, with the best engine it allows: SQLite in the
  * origin-private file pool; else SQLite kept in IndexedDB; else, where storage is refused, a
  * database in memory so the game still plays. A page that finds the game open in another tab
- * gets `blocked` and touches nothing.
+ * touches nothing until that tab lets go, then opens the pool itself.
  */
 import type { SqlEngine } from './engine';
 import { idb_image_store, open_image_store, pool_has_held } from './idb_file';
