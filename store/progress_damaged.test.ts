@@ -83,6 +83,7 @@ describe('stored hints', () => {
     const f = await damaged([`UPDATE velmora_user SET hint1 = replace(hex(zeroblob(700000)), '00', '12_')`]);
     expect(f.store.mirrors.user_hint1.length).toBeLessThanOrEqual(max_hint1_chars);
     expect(f.store.mirrors.user_hint1).toMatch(/^(12_)+$/);
+    expect(await f.values('SELECT hint1 FROM velmora_user')).toEqual([f.store.mirrors.user_hint1]);
   });
 });
 

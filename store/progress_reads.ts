@@ -1,7 +1,7 @@
 /** The store's reads: each fills its mirrors, and a missing row is inserted behind what is queued. */
 import type { ProgressStore } from './progress';
 import type { Context } from './progress_context';
-import { parse_coin, parse_rank, parse_user, parse_videocount, user_repairs } from './progress_rows';
+import { parse_coin, parse_rank, parse_user, parse_videocount, user_repairs, type UserRepairs } from './progress_rows';
 import * as sql from './progress_sql';
 import { progress_unreadable_text } from './texts';
 
@@ -44,9 +44,9 @@ export function reads(ctx: Context): Pick<ProgressStore, 'get_rank_info' | 'get_
         sql.read_user,
         (row) => {
           Object.assign(mirrors, parse_user(row, ctx.level_count));
-          const repairs = user_repairs(row);
-          if (repairs.lastAnNum !== undefined) write(sql.repair_user_statement('lastAnNum', repairs.lastAnNum));
-          if (repairs.coin !== undefined) write(sql.repair_user_statement('coin', repairs.coin));
+          for (const [column, value] of Object.entries(user_repairs(row)) as [keyof UserRepairs, number | string][]) {
+            write(sql.repair_user_statement(column, value));
+          }
           ctx.pending.read_back(seq);
           hooks.record_loaded();
         },

@@ -63,16 +63,24 @@ export function parse_user(row: Row, level_count = Number.POSITIVE_INFINITY): Us
   };
 }
 
+export interface UserRepairs {
+  lastAnNum?: number;
+  coin?: number;
+  hint1?: string;
+}
+
 /**
  * Values of the stored record that later writes could not mend by themselves: a level that is no
  * number (or below 1) and a balance that is no number would stay wrong through every "+ 1" and
- * "+ 25", so they are written back as the game reads them.
+ * "+ 25", and an oversized `hint1` would be read again at every start; they are written back as
+ * the game reads them.
  */
-export function user_repairs(row: Row): { lastAnNum?: number; coin?: number } {
-  const repairs: { lastAnNum?: number; coin?: number } = {};
+export function user_repairs(row: Row): UserRepairs {
+  const repairs: UserRepairs = {};
   const level = whole_number(row.lastAnNum);
   if (level === undefined || level < 1) repairs.lastAnNum = 1;
   if (whole_number(row.coin) === undefined) repairs.coin = 0;
+  if (text_of(row.hint1).length > max_hint1_chars) repairs.hint1 = bounded_hint1(row.hint1);
   return repairs;
 }
 

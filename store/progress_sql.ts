@@ -44,7 +44,7 @@ export function rekey_statement(table: ProgressTable, id: number): Statement {
   return { sql: `UPDATE ${table} SET id = 1 WHERE id = ?`, params: [id] };
 }
 
-export function repair_user_statement(column: 'lastAnNum' | 'coin', value: number): Statement {
+export function repair_user_statement(column: 'lastAnNum' | 'coin' | 'hint1', value: number | string): Statement {
   return { sql: `UPDATE velmora_user SET ${column} = ? WHERE id = 1`, params: [value] };
 }
 
