@@ -132,4 +132,21 @@ describe('the big-picture viewer', () => {
     expect(await page.locator('#big_image').isVisible()).toBe(false);
     await context.close();
   });
+
+  it.each([
+    [360, 640, 280],
+    [1366, 768, 360],
+  ])('at %i × %i is 20 times the base size tall, centred on the window', async (width, height, tall) => {
+    const { page, context } = await open_game(browser, site.url, { clock: true, viewport: { width, height } });
+    await route_sources(page);
+    await page.clock.runFor(200); // the first layout pass
+    await page.click('#hall_lvl_1');
+    await spell(page, 'سلام');
+    await page.clock.runFor(200);
+    await page.click('#div_qu_ok_img');
+    const box = await page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(box.height).toBeCloseTo(tall, 0);
+    expect(box.top + box.height / 2).toBeCloseTo(height / 2, 0);
+    await context.close();
+  });
 });

@@ -53,8 +53,8 @@ export function show_big_image(src: string): void {
   big.style.opacity = '0';
   big.src = src;
   big.hidden = false;
-  // Its top edge sits at the middle of the screen: lift it by half its height to centre it.
-  big.style.marginTop = `${-big.offsetHeight / 2}px`;
+  // Its top edge sits at the middle of the screen; the style lifts it by half its own height, so it
+  // stays centred when a layout pass changes its size while it is open.
   big.style.opacity = '1';
 }
 
