@@ -113,6 +113,24 @@ describe('level pictures', () => {
     expect((await state(page)).src).toBe(`${download}50002.jpg`);
     await context.close();
   });
+  it('fades the picture in over 300 ms and leaves its 1.5 s animation of look and size in place', async () => {
+    const { page, context } = await open_game(browser, site.url);
+    await route_sources(page);
+    await page.route('**/im/project/img/50001.jpg', (route) => route.fulfill({ body: picture, contentType: 'image/png' }));
+    await page.click('#hall_lvl_1');
+    // Looked at in the first frame that shows the picture, while its fade runs.
+    const shown = await page.waitForFunction(() => {
+      const el = document.getElementById('qu_img') as HTMLImageElement;
+      if (el.hidden || !el.src.includes('/img/')) return false;
+      const fades = el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration);
+      const style = getComputedStyle(el);
+      return { fades, property: style.transitionProperty, duration: style.transitionDuration };
+    });
+    const look = (await shown.jsonValue()) as { fades: unknown[]; property: string; duration: string };
+    expect(look.fades).toEqual([300]);
+    expect(look).toMatchObject({ property: 'all', duration: '1.5s' });
+    await context.close();
+  });
 });
 
 describe('the big-picture viewer', () => {
