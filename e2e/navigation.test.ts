@@ -95,3 +95,21 @@ describe('a catalogue that cannot be read', () => {
     await context.close();
   });
 });
+
+describe('loading', () => {
+  it('fetches the catalogue it preloads, and the picture placeholder, once each', async () => {
+    const context = await game.browser().newContext();
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/levels.*\.json|\/0(-[^/]*)?\.jpg/.test(request.url())) asked.push(new URL(request.url()).pathname);
+    });
+    await page.goto(game.url());
+    await page.waitForSelector('#div_hall table');
+    await page.waitForLoadState('load');
+    expect(asked.sort()).toEqual(['/data/levels.json', '/im/project/0.jpg']);
+    const preloaded = await page.locator('link[rel=preload]').evaluate((el) => (el as HTMLLinkElement).href);
+    expect(new URL(preloaded).pathname).toBe('/data/levels.json');
+    await context.close();
+  });
+});
