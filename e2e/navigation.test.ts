@@ -1,7 +1,9 @@
 // Screens, back, the menu with its auto-hide, the keys, and the alert screen's panels.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { game_site, open_game, screen, visible } from './game';
+import { simple_answers } from './fixtures';
+import { game_site, open_game, screen, spell, visible } from './game';
+import { seed_progress } from './seed';
 
 const game = game_site();
 
@@ -110,6 +112,29 @@ describe('loading', () => {
     expect(asked.sort()).toEqual(['/data/levels.json', '/im/project/0.jpg']);
     const preloaded = await page.locator('link[rel=preload]').evaluate((el) => (el as HTMLLinkElement).href);
     expect(new URL(preloaded).pathname).toBe('/data/levels.json');
+    await context.close();
+  });
+});
+
+describe('the message panel', () => {
+  it('puts the button of a message on its own line, centred under the text', async () => {
+    const context = await game.browser().newContext({ viewport: { width: 360, height: 640 } });
+    await seed_progress(context, game.url(), { lastAnNum: 20 });
+    const { page } = await open_game(game.browser(), game.url(), { context, clock: true, answers: simple_answers.slice(0, 20) });
+    await page.click('#hall_lvl_20');
+    await page.click('#btn_textalert_ok'); // the last level reminds a player without a record to post one
+    await spell(page, simple_answers[19] as string);
+    await page.clock.runFor(200);
+    await page.click('#btn_next_question'); // past the last level: the end-of-catalogue message
+    const boxes = await page.evaluate(() => {
+      const text = document.getElementById('div_textalert_text') as HTMLElement;
+      const button = document.getElementById('btn_check_new_version') as HTMLElement;
+      const words = document.createRange();
+      words.selectNodeContents(text.firstChild as Node);
+      return { text: text.getBoundingClientRect().toJSON(), button: button.getBoundingClientRect().toJSON(), words: words.getBoundingClientRect().toJSON() };
+    });
+    expect(boxes.button.left + boxes.button.width / 2).toBeCloseTo(boxes.text.left + boxes.text.width / 2, 0);
+    expect(boxes.button.top).toBeGreaterThanOrEqual(boxes.words.bottom);
     await context.close();
   });
 });
