@@ -1,7 +1,7 @@
 // Screens, back, the menu with its auto-hide, the keys, and the alert screen's panels.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { simple_answers } from './fixtures';
+import { fixture_catalogue, simple_answers } from './fixtures';
 import { game_site, open_game, screen, spell, visible } from './game';
 import { seed_progress } from './seed';
 
@@ -94,6 +94,34 @@ describe('a catalogue that cannot be read', () => {
     await page.goto(game.url());
     await page.waitForSelector('#div_textalert:not([hidden])');
     expect(await page.locator('#div_textalert_text').textContent()).toContain('مراحل بازی بارگیری نشد');
+    expect(await page.locator('#div_textalert_text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(204, 0, 0)');
+    await context.close();
+  });
+
+  it('loads again on «قبول» and starts once the levels come', async () => {
+    const context = await game.browser().newContext();
+    const page = await context.newPage();
+    let replies = 0;
+    const good = JSON.stringify(fixture_catalogue(simple_answers));
+    await page.route('**/data/levels.json', (route) => {
+      replies += 1;
+      const failed = replies <= 2;
+      return route.fulfill({ status: failed ? 503 : 200, body: failed ? 'busy' : good, contentType: 'application/json' });
+    });
+    await page.goto(game.url());
+    await page.waitForSelector('#div_textalert:not([hidden])');
+    await page.click('#btn_textalert_ok'); // fails again: the message stays
+    await expect.poll(() => replies).toBe(2);
+    expect(await visible(page, 'div_textalert')).toBe(true);
+    await page.click('#btn_textalert_ok');
+    await page.waitForSelector('#div_hall table');
+    expect(await screen(page)).toBe('page_hall');
+    expect(await visible(page, 'page_alert')).toBe(false);
+    expect(replies).toBe(3);
+    // From now on the button is the message panel's own: back, and no more loads.
+    await page.click('#hall_lvl_1');
+    await page.keyboard.press('Escape');
+    expect(await screen(page)).toBe('page_hall');
     await context.close();
   });
 });
