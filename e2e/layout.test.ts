@@ -1,6 +1,7 @@
 // The layout pass at the window sizes the game is designed around, measured in Chromium.
 import { describe, expect, it } from 'vitest';
 import { fallen_back, fonts_on_screen } from './fonts';
+import { toolbar_overlaps } from './geometry';
 import { game_site, open_game, spell } from './game';
 import { seed_progress } from './seed';
 
@@ -45,6 +46,11 @@ describe('layout pass', () => {
     // The hall's area is what is left under the toolbar and the title as rendered.
     const T = H - screen - 3;
     expect(got.hall).toBeCloseTo(H - T - Math.round(got.title) - 2, 2);
+    // Nothing in the toolbar overlaps, on the hall and on the question screen with its hint button.
+    expect(await toolbar_overlaps(page)).toEqual([]);
+    await page.click('#hall_lvl_1');
+    await page.waitForFunction((f) => document.getElementById('div_body')?.style.fontSize === `${f}px`, F);
+    expect(await toolbar_overlaps(page)).toEqual([]);
     await context.close();
   });
 });
