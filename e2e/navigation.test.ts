@@ -39,6 +39,29 @@ describe('screens and back', () => {
     expect(await screen(page)).toBe('page_hall');
     await context.close();
   });
+
+  it('keeps the text of the about page clear of its logo', async () => {
+    const { page, context } = await open_game(game.browser(), game.url(), { clock: true, viewport: { width: 1366, height: 768 } });
+    await page.clock.runFor(200);
+    await page.click('#tb-menu');
+    await page.click('#div_menu1 button:nth-child(2)');
+    const gaps = await page.evaluate(() => {
+      const logo = (document.querySelector('.about_logo') as HTMLElement).getBoundingClientRect();
+      const em = Number.parseFloat(getComputedStyle(document.querySelector('.about') as HTMLElement).fontSize);
+      const lines: number[] = [];
+      for (const p of document.querySelectorAll('.about p')) {
+        const range = document.createRange();
+        range.selectNodeContents(p);
+        for (const r of range.getClientRects()) {
+          if (r.width > 0 && r.bottom > logo.top && r.top < logo.bottom) lines.push((r.left - logo.right) / em);
+        }
+      }
+      return lines;
+    });
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(0.5);
+    await context.close();
+  });
 });
 
 describe('the menu', () => {
