@@ -1,7 +1,8 @@
 // Every screen as a player sees it, in a table of states × window sizes: the hall's cells, the tiles
 // and slots are equal squares a tap at their centre reaches, the toolbar's items do not overlap,
 // no text spills out of its box, nothing leaves the game's column, centred things are centred, and
-// every text is drawn in the game's own face. A failing case leaves a screenshot in e2e/screenshots/.
+// every text is drawn in the game's own face. A failing case leaves a screenshot in e2e/screenshots/
+// (VELMORA_SCREENSHOTS=all: every case does).
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -116,7 +117,8 @@ describe.each(states)('$name', (state) => {
         ...(await screen_faults(page, { hits: state.hits ?? true })),
         ...fallen_back(await fonts_on_screen(page)).map((t) => `${t.element} «${t.text}» falls back to ${t.fonts.map((f) => f.family).join(', ')}`),
       ];
-      if (faults.length > 0) {
+      // VELMORA_SCREENSHOTS=all keeps every state's picture, for looking the screens over by eye.
+      if (faults.length > 0 || process.env.VELMORA_SCREENSHOTS === 'all') {
         mkdirSync(shots, { recursive: true });
         await page.screenshot({ path: `${shots}${state.name.replace(/\W+/g, '_')}-${width}x${height}.png` });
       }
