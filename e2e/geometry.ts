@@ -150,6 +150,8 @@ export function screen_faults(page: Page, options: ScreenCheckOptions): Promise<
       const r = slot.getBoundingClientRect();
       rows.set(Math.round(r.top), [...(rows.get(Math.round(r.top)) ?? []), r]);
     }
+    const breaks = document.querySelectorAll('#div_qu_answer br').length;
+    if (rows.size > 0 && rows.size !== breaks + 1) faults.push(`the answer row runs over ${rows.size} lines, not ${breaks + 1}`);
     const area = (document.getElementById('div_question') as HTMLElement).getBoundingClientRect();
     for (const [top, line] of rows) {
       const left = Math.min(...line.map((r) => r.left));

@@ -27,6 +27,8 @@ const sizes: [number, number][] = [
 
 const long_answer = 'آقای ماه بانو نوری'; // two lines on the board and on the success panel
 const long_first = [long_answer, ...simple_answers.slice(1)];
+// The catalogue's widest line: eleven letters and a gap after the break.
+const widest_first = ['پاتال و آرزوهای کوچک', ...simple_answers.slice(1)];
 
 interface ScreenState {
   name: string;
@@ -57,6 +59,14 @@ const states: ScreenState[] = [
   { name: 'a fully solved page', progress: { lastAnNum: 21 }, drive: (page) => page.click('#hall_btn_left') },
   { name: 'every level solved', progress: { lastAnNum: simple_answers.length + 1, coin: 123456 } },
   { name: 'a long two-line answer', answers: long_first, drive: (page) => page.click('#hall_lvl_1') },
+  {
+    name: 'the widest answer line, partly spelt',
+    answers: widest_first,
+    drive: async (page) => {
+      await page.click('#hall_lvl_1');
+      await spell(page, 'پاتال');
+    },
+  },
   {
     name: 'the hint page',
     drive: async (page) => {
