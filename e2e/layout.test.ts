@@ -1,7 +1,6 @@
 // The layout pass at the window sizes the game is designed around, measured in Chromium.
 import { describe, expect, it } from 'vitest';
-import { fallen_back, fonts_on_screen } from './fonts';
-import { toolbar_overlaps } from './geometry';
+import { fallen_back, fonts_on_screen, toolbar_overlaps } from './geometry';
 import { game_site, open_game, spell } from './game';
 import { seed_progress } from './seed';
 

@@ -7,9 +7,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { simple_answers } from './fixtures';
-import { fallen_back, fonts_on_screen } from './fonts';
 import { game_site, open_game, spell } from './game';
-import { screen_faults, toolbar_overlaps } from './geometry';
+import { fallen_back, fonts_on_screen, screen_faults, toolbar_overlaps } from './geometry';
 import { seed_progress, type SeededProgress } from './seed';
 
 const game = game_site();
