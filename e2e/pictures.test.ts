@@ -165,6 +165,12 @@ describe('the big-picture viewer', () => {
     const box = await page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect(box.height).toBeCloseTo(tall, 0);
     expect(box.top + box.height / 2).toBeCloseTo(height / 2, 0);
+    // Turned while open: the layout pass resizes it and it stays centred.
+    await page.setViewportSize({ width: height, height: width });
+    await page.clock.runFor(200);
+    const turned = await page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(turned.height).not.toBeCloseTo(box.height, 0);
+    expect(turned.top + turned.height / 2).toBeCloseTo(width / 2, 0);
     await context.close();
   });
 });
