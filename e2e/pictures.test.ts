@@ -113,6 +113,24 @@ describe('level pictures', () => {
     expect((await state(page)).src).toBe(`${download}50002.jpg`);
     await context.close();
   });
+  it('fades the picture in over 300 ms and leaves its 1.5 s animation of look and size in place', async () => {
+    const { page, context } = await open_game(browser, site.url);
+    await route_sources(page);
+    await page.route('**/im/project/img/50001.jpg', (route) => route.fulfill({ body: picture, contentType: 'image/png' }));
+    await page.click('#hall_lvl_1');
+    // Looked at in the first frame that shows the picture, while its fade runs.
+    const shown = await page.waitForFunction(() => {
+      const el = document.getElementById('qu_img') as HTMLImageElement;
+      if (el.hidden || !el.src.includes('/img/')) return false;
+      const fades = el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration);
+      const style = getComputedStyle(el);
+      return { fades, property: style.transitionProperty, duration: style.transitionDuration };
+    });
+    const look = (await shown.jsonValue()) as { fades: unknown[]; property: string; duration: string };
+    expect(look.fades).toEqual([300]);
+    expect(look).toMatchObject({ property: 'all', duration: '1.5s' });
+    await context.close();
+  });
 });
 
 describe('the big-picture viewer', () => {
@@ -130,6 +148,29 @@ describe('the big-picture viewer', () => {
     await page.click('#big_image');
     expect(await page.locator('#div_black').isVisible()).toBe(false);
     expect(await page.locator('#big_image').isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it.each([
+    [360, 640, 280],
+    [1366, 768, 360],
+  ])('at %i × %i is 20 times the base size tall, centred on the window', async (width, height, tall) => {
+    const { page, context } = await open_game(browser, site.url, { clock: true, viewport: { width, height } });
+    await route_sources(page);
+    await page.clock.runFor(200); // the first layout pass
+    await page.click('#hall_lvl_1');
+    await spell(page, 'سلام');
+    await page.clock.runFor(200);
+    await page.click('#div_qu_ok_img');
+    const box = await page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(box.height).toBeCloseTo(tall, 0);
+    expect(box.top + box.height / 2).toBeCloseTo(height / 2, 0);
+    // Turned while open: the layout pass resizes it and it stays centred.
+    await page.setViewportSize({ width: height, height: width });
+    await page.clock.runFor(200);
+    const turned = await page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(turned.height).not.toBeCloseTo(box.height, 0);
+    expect(turned.top + turned.height / 2).toBeCloseTo(width / 2, 0);
     await context.close();
   });
 });

@@ -12,6 +12,7 @@ import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createGame } from './game';
 import { layout_delay_ms, resize_page } from './layout';
+import { default_alert_color } from './screens';
 import { levels_missing_text } from './texts';
 
 export interface StartDeps {
@@ -19,7 +20,10 @@ export interface StartDeps {
   clock: Clock;
   random: Random;
   database: Promise<OpenResult>;
+  /** The catalogue's first load, started with the page. */
   catalogue: Promise<unknown>;
+  /** Loads the catalogue again, when the player asks after a failed load. */
+  load_catalogue(): Promise<unknown>;
 }
 
 const key_escape = 27;
@@ -42,12 +46,16 @@ export function startGame(deps: StartDeps): void {
   device.whenReady(() => {
     device.onBackButton(() => game?.screens.back_page());
     device.onMenuButton(() => game?.menu.menu1_click());
-    deps.catalogue.then(parse_catalogue).then(
-      (catalogue) => {
-        game = onReady(deps, catalogue);
-      },
-      () => show_unplayable(),
-    );
+    const load = (attempt: Promise<unknown>): void => {
+      attempt.then(parse_catalogue).then(
+        (catalogue) => {
+          leave_unplayable();
+          game = onReady(deps, catalogue);
+        },
+        () => show_unplayable(() => load(deps.load_catalogue())),
+      );
+    };
+    load(deps.catalogue);
   });
 }
 
@@ -78,12 +86,22 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   return game;
 }
 
-/** Without its levels the game cannot start: say so rather than leave a blank page. */
-function show_unplayable(): void {
+/** Without its levels the game cannot start: say so as an error, and let «قبول» try again. */
+function show_unplayable(retry: () => void): void {
   byId('div_body').hidden = false;
-  byId('div_textalert_text').innerHTML = levels_missing_text;
+  const text = byId('div_textalert_text');
+  text.innerHTML = levels_missing_text;
+  text.style.color = default_alert_color;
   byId('page_alert').hidden = false;
   byId('div_textalert').hidden = false;
+  byId('btn_textalert_ok').onclick = retry;
+}
+
+/** The levels have come: the button goes back to its ordinary action, which start-up binds. */
+function leave_unplayable(): void {
+  byId('btn_textalert_ok').onclick = null;
+  byId('page_alert').hidden = true;
+  byId('div_textalert').hidden = true;
 }
 
 function bind_about_link(device: Device): void {

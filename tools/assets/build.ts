@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fontCss, fontFileName, FONT_WEIGHTS, writeFont } from './font.ts';
+import { fontCss, fontFileName, FONT_SUBSETS, FONT_WEIGHTS, packageFontFile, readSubsetRanges, writeFont } from './font.ts';
 import { encodeWav } from './wav.ts';
 import { JINGLE_SAMPLE_RATE, synthJingle } from './jingle.ts';
 import { FONT_DIR, PICTURES, SOUND_BUDGET, SOUND_OUT } from './outputs.ts';
@@ -54,10 +54,11 @@ function writeAll(all: Built[]): void {
 
 function staleOutputs(all: Built[]): string[] {
   const expected: Array<[string, Buffer]> = all.map((b) => [b.out, b.bytes]);
-  expected.push([`${FONT_DIR}/font.css`, Buffer.from(fontCss())]);
-  for (const w of FONT_WEIGHTS) {
-    const src = join(FONT_PACKAGE, 'files', `noto-naskh-arabic-arabic-${w}-normal.woff2`);
-    expected.push([`${FONT_DIR}/${fontFileName(w)}`, readFileSync(src)]);
+  expected.push([`${FONT_DIR}/font.css`, Buffer.from(fontCss(readSubsetRanges(FONT_PACKAGE)))]);
+  for (const subset of FONT_SUBSETS) {
+    for (const w of FONT_WEIGHTS) {
+      expected.push([`${FONT_DIR}/${fontFileName(w, subset)}`, readFileSync(packageFontFile(FONT_PACKAGE, w, subset))]);
+    }
   }
   return expected
     .filter(([out, bytes]) => {
