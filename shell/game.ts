@@ -17,6 +17,9 @@ import type { Device } from './device';
 import { createHall } from './hall';
 import { layout_delay_ms, resize_page } from './layout';
 import { createMenu, type MenuEntry } from './menu';
+import { createPromotion } from '../promo/promotion';
+import { ajaxAdLink } from '../net/ad_link';
+import { myAjax } from '../net/my_ajax';
 import { createScreens } from './screens';
 import { createSound } from './sound';
 import { click2 } from './tap';
@@ -38,17 +41,37 @@ export function createGame(deps: GameDeps) {
   const sound = createSound(device);
   const loadURL = (url: string) => device.openExternal(url);
 
+  const promo = createPromotion({
+    isPhone: device.isPhone,
+    clock: deps.clock,
+    random: deps.random,
+    store,
+    loadURL,
+    exit_program: () => device.exitApp(),
+    ad_link: ajaxAdLink(myAjax),
+    shell: () => ({
+      show_textalert: screens.show_textalert,
+      page_alert_show: screens.page_alert_show,
+      back_page: screens.back_page,
+      hide_menu: menu.hide_now,
+      fill_question: (level) => question.fill_question(level),
+      qu_num_current: () => question.qu_num_current(),
+    }),
+  });
   const entries: MenuEntry[] = [
     { label: menu_label_hall, action: () => screens.show_page('page_hall') },
     { label: menu_label_about, action: () => screens.show_page('page_about') },
+    promo.menu_entries.other_apps,
+    promo.menu_entries.banner,
+    promo.menu_entries.review,
   ];
   const menu = createMenu(byId('div_menu1'), deps.clock, entries);
   const screens = createScreens({
     hide_menu: menu.hide_now,
     after_switch: () => resize_page(),
     hall_shown: () => store.get_user_info(),
-    exit_from_hall: () => device.exitApp(),
-    close_overlay: () => false,
+    exit_from_hall: () => promo.exit_program_click(),
+    close_overlay: () => promo.close_overlay(),
     records_available: false,
   });
 
@@ -83,7 +106,7 @@ export function createGame(deps: GameDeps) {
     playAudio: sound.playAudio,
     loadURL,
     level_opened: (level) => hall.sync_qu_to_lvl(level),
-    view_app_ads_full_screen: () => false,
+    view_app_ads_full_screen: () => promo.view_app_ads_full_screen(),
     set_hint_labels: (current) => hints.set_hint_labels(current),
     get_level_image: (res_id) => pictures.get_level_image(res_id),
     check_hints: () => hints.check_hints(),
@@ -118,6 +141,7 @@ export function createGame(deps: GameDeps) {
 
   function arm_timers(): void {
     deps.clock.setTimeout(() => resize_page(), layout_delay_ms);
+    promo.start();
   }
 
   return {
@@ -125,6 +149,7 @@ export function createGame(deps: GameDeps) {
     menu,
     hall,
     question,
+    promo,
     init_jquey,
     arm_timers,
     record_loaded(): void {

@@ -59,8 +59,8 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
     record_loaded: () => game?.record_loaded(),
     record_created: () => game?.record_created(),
     rank_loaded: () => {},
-    videocount_loaded: () => {},
-    video_counted: () => {},
+    videocount_loaded: () => game?.promo.set_videocount_num(),
+    video_counted: () => game?.promo.video_counted(),
   });
   game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins });
 
