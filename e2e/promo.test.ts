@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { coins, screen, visible } from './game';
 import * as t from '../promo/texts';
-import { message, opened, panel, promo_site, settle_coins, tap_target } from './promo_fixture';
+import { message, opened, panel, promo_site, settle_coins, lands_on } from './promo_fixture';
 
 const site = promo_site();
 const banner = (page: import('playwright-core').Page) => page.locator('#div_hall_img_banner').getAttribute('src');
@@ -15,7 +15,7 @@ describe('the banner slot in a browser', () => {
   it('shows the own banner 2 s, then house banners every 20 s with 1 after 7, each opening its own link', async () => {
     const { page, context, errors } = await site.open({ random: 0.99 });
     expect(await banner(page)).toMatch(/velmora_banner.*\.png$/);
-    expect(await tap_target(page, '#div_hall_img_banner')).toBe('div_hall_img_banner');
+    expect(await lands_on(page, '#div_hall_img_banner')).toBe(true);
     await page.click('#div_hall_img_banner');
     expect(await opened(page)).toEqual([]);
     await page.clock.runFor(1990);
@@ -35,7 +35,7 @@ describe('the banner slot in a browser', () => {
     });
     expect(sizes.img / sizes.area).toBeCloseTo(0.85, 2);
     expect(sizes.fade).toEqual(['1', 'opacity 900ms linear']);
-    expect(await tap_target(page, '#div_hall_img_banner')).toBe('div_hall_img_banner');
+    expect(await lands_on(page, '#div_hall_img_banner')).toBe(true);
     await page.click('#div_hall_img_banner');
     expect(await opened(page)).toEqual(['http://cafebazaar.ir/app/ir.velmora.jadval/']);
     expect(await visible(page, 'div_hall_btn_watch_video')).toBe(false);
@@ -46,7 +46,7 @@ describe('the banner slot in a browser', () => {
   it('counts down to the video gift and explains it without offering a video', async () => {
     const { page, context } = await site.open();
     expect(await page.locator('#div_hall_videocount').innerText()).toMatch(/^20\s+فیلم دیگر ببین\s+1000\s+سکه\s+توضیح بیشتر$/);
-    expect(await tap_target(page, '#btn_videocount_about')).toBe('btn_videocount_about');
+    expect(await lands_on(page, '#btn_videocount_about')).toBe(true);
     await page.click('#btn_videocount_about');
     expect(await panel(page)).toBe('div_textalert');
     expect((await message(page)).trim()).toBe(`${t.about_title}\n${t.about_text_before.trim().replace(/  /g, ' ')} 20 ${t.about_text_after.trim()}`);
@@ -98,7 +98,7 @@ describe('the review gift in a browser', () => {
     expect(await page.locator('#div_exit_program').innerText()).toContain(
       'قبل از اينكه خارج بشي، دوست نداري يه نظر در مورد برنامه بدي؟\nبا نظر دادنت به ما انگیزه بیشتر برای به روز رسانی و تولید بیشتر این سبک برنامه میدی!',
     );
-    for (const id of ['btn_exit_review', 'btn_exit_leave']) expect(await tap_target(page, `#${id}`)).toBe(id);
+    for (const id of ['btn_exit_review', 'btn_exit_leave']) expect(await lands_on(page, `#${id}`)).toBe(true);
     // leaving does nothing in a browser: the panel stays
     await page.click('#btn_exit_leave');
     expect(await panel(page)).toBe('div_exit_program');

@@ -103,9 +103,15 @@ export function promo_site() {
     if (opts.phone) await page.clock.runFor(40);
     await page.waitForSelector('#div_hall table');
     page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+      // Failed loads are the browser's own report; the responses below say which ones matter.
+      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(String(err)));
+    page.on('response', (res) => {
+      // The test catalogue's level pictures and the deliberately broken ad picture do not exist.
+      const expected = /\/im\/project\/|\/ads\/broken/.test(res.url());
+      if (res.status() >= 400 && !expected) errors.push(`${res.status()} ${res.url()}`);
+    });
     return { page, context, errors, server: state.server, origin: (site?.url ?? '').replace(/\/$/, '') };
   }
   return { open, url: () => site?.url ?? '' };
@@ -113,14 +119,15 @@ export function promo_site() {
 
 export const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-/** The element a player's tap at the centre of `selector` lands on, as its id (or its parent's). */
-export async function tap_target(page: Page, selector: string): Promise<string> {
+/** Whether a player's tap at the centre of `selector` (scrolled into view) lands on it. */
+export async function lands_on(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((sel) => {
     const el = document.querySelector(sel) as HTMLElement;
     el.scrollIntoView({ block: 'center' });
     const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement | null;
-    return hit?.id || hit?.parentElement?.id || '';
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
   }, selector);
 }
 
