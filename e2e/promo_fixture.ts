@@ -108,8 +108,8 @@ export function promo_site() {
     });
     page.on('pageerror', (err) => errors.push(String(err)));
     page.on('response', (res) => {
-      // The test catalogue's level pictures and the deliberately broken ad picture do not exist.
-      const expected = /\/im\/project\/|\/ads\/broken/.test(res.url());
+      // The test catalogue's level pictures (5xxxx) and the deliberately broken ad picture do not exist.
+      const expected = /\/5\d{4}\.jpg|\/ads\/broken/.test(res.url());
       if (res.status() >= 400 && !expected) errors.push(`${res.status()} ${res.url()}`);
     });
     return { page, context, errors, server: state.server, origin: (site?.url ?? '').replace(/\/$/, '') };
