@@ -4,6 +4,10 @@ import { mkdirSync } from 'node:fs';
 import sharp from 'sharp';
 
 const root = new URL('../../im/', import.meta.url).pathname;
+const logo_svg = new URL('../../tools/assets/src/logo_square.svg', import.meta.url).pathname;
+const android_icons = new URL('../../android/res/icon/', import.meta.url).pathname;
+/** Launcher icon sizes of the Android shell, by screen density. */
+const icon_sizes: Record<string, number> = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 
 const banner_colours = ['#c62828', '#1565c0', '#2e7d32', '#6a1b9a', '#ef6c00', '#00838f', '#ad1457'];
 const shapes = [
@@ -74,6 +78,10 @@ async function main(): Promise<void> {
   await png(star, 'all/agt_back.png');
   await png(gift_box, 'all/gift.png');
   await png(close_cross, 'all/close.png');
+  mkdirSync(android_icons, { recursive: true });
+  for (const [density, size] of Object.entries(icon_sizes)) {
+    await sharp(logo_svg, { density: (72 * size) / 128 }).resize(size, size).png().toFile(`${android_icons}${density}.png`);
+  }
 }
 
 void main();
