@@ -126,6 +126,15 @@ describe('the rewarded video on a phone', () => {
     await context.close();
   });
 
+  it('gives the playback error when the service cannot start the video', async () => {
+    const { page, context, errors } = await with_video();
+    await page.evaluate(() => ((window as unknown as { __ads: { show_throws: boolean } }).__ads.show_throws = true));
+    await page.click('#div_hall_img_watch_video');
+    expect(await message(page)).toBe(t.playback_error_text);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the connecting panel up while the service does not answer, until back', async () => {
     const { page, context } = await with_video();
     await page.click('#div_hall_img_watch_video');

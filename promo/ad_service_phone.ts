@@ -2,7 +2,7 @@
  * The phone's advertising service over the ad network's Cordova plugin, which puts its calls on
  * `window.tapsell` once the shell is ready. Without the plugin there is no service.
  */
-import { read_request_result, read_show_result, type AdService } from './ad_service';
+import { read_request_result, read_show_result, type AdService, type AdShowResult } from './ad_service';
 
 interface AdPlugin {
   initialize(app_key: string): void;
@@ -30,15 +30,19 @@ function guarded(run: () => void, failed: () => void = () => {}): void {
 export function phoneAdService(win: Window = window): AdService | undefined {
   const plugin = plugin_of(win);
   if (!plugin) return undefined;
+  let reward: (result: AdShowResult) => void = () => {};
   return {
     initialize: (app_key) => guarded(() => plugin.initialize(app_key)),
-    set_reward_handler: (handler) =>
-      guarded(() => plugin.setRewardListener((raw) => handler(read_show_result(raw)))),
+    set_reward_handler(handler) {
+      reward = handler;
+      guarded(() => plugin.setRewardListener((raw) => reward(read_show_result(raw))));
+    },
     request_ad: (handler) =>
       guarded(
         () => plugin.requestAd(null, true, (raw) => handler(read_request_result(raw))),
         () => handler({ action: 'onError' }),
       ),
+    // A showing that cannot start ends like one that failed: the player gets the playback error.
     show_ad: (ad_id, options) =>
       guarded(
         () =>
@@ -49,7 +53,7 @@ export function phoneAdService(win: Window = window): AdService | undefined {
             rotation_mode: options.rotation_mode,
             show_exit_dialog: options.show_exit_dialog,
           }),
-        () => {},
+        () => reward({ action: 'other' }),
       ),
   };
 }

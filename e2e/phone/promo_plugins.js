@@ -8,7 +8,10 @@
     initialize: function (key) { ads.initialized.push(key); },
     setRewardListener: function (handler) { ads.reward = handler; },
     requestAd: function (zone, cached, handler) { ads.requests.push({ zone: zone, cached: cached, handler: handler }); },
-    showAd: function (options) { ads.shown.push(options); },
+    showAd: function (options) {
+      if (ads.show_throws) throw new Error('no activity to show the video');
+      ads.shown.push(options);
+    },
   };
   // Answers request i (the latest by default) with a result record.
   ads.answer = function (record, i) {
