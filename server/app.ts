@@ -42,6 +42,7 @@ export interface RunningServer {
   port: number;
   app: FastifyInstance;
   backend: Backend;
+  ads: HouseAds;
   close(): Promise<void>;
 }
 
@@ -62,6 +63,7 @@ export async function start_server(opts: ServerOptions): Promise<RunningServer> 
     port,
     app,
     backend,
+    ads,
     async close() {
       await app.close();
       await leaderboard.drain();
