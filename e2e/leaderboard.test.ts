@@ -226,4 +226,29 @@ describe('the leaderboard', () => {
     );
     await context.close();
   });
+
+  it('a shut-out reply is announced in a blocking alert, nothing more is sent, and the game starts afresh', async () => {
+    const { context, page } = await open_game(browser, server.url, { viewport: small });
+    const sent: string[] = [];
+    await page.route(endpoint, async (route) => {
+      sent.push(route.request().postData() ?? '');
+      await route.fulfill({ status: 200, contentType: 'text/plain', body: 'Error 124' });
+    });
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      // while the alert is up the game asks nothing more of the server
+      void page.waitForTimeout(200).then(() => dialog.accept());
+    });
+    const restarted = page.waitForEvent('load');
+    await page.click('#tb-saverecord');
+    await restarted;
+    expect(alerts).toEqual(['Error 124: شما فعلا از امكانات تارنيك محروم هستيد']);
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(sent.length).toBeLessThanOrEqual(2);
+    await page.waitForSelector('#div_hall table');
+    expect(await screen(page)).toBe('page_hall');
+    expect(await page.locator('#my_rank').textContent()).toBe('-');
+    await context.close();
+  });
 });

@@ -236,6 +236,17 @@ describe('special replies', () => {
     expect(server.received).toHaveLength(1);
   });
 
+  it('two shut-out replies already in flight give one alert and one restart', async () => {
+    const { ajax, clock, events } = transportUnderTest(server.url);
+    server.answer_with(() => ({ body: 'Error 108' }));
+    const failures: unknown[] = [];
+    ajax.doReturn('a()', [], undefined, (detail) => failures.push(detail));
+    ajax.doReturn('b()', [], undefined, (detail) => failures.push(detail));
+    await until(() => failures.length === 2, 'both failures');
+    clock.advance(0);
+    expect(events.filter((e) => !e.startsWith('busy')).map((e) => e.slice(0, 15))).toEqual(['alert Error 108', 'restart']);
+  });
+
   it('in the simple mode the special text reaches the success callback', async () => {
     const { ajax, clock, events } = transportUnderTest(server.url);
     server.answer_with(() => ({ body: 'Error 139' }));
