@@ -236,6 +236,26 @@ describe('special replies', () => {
     expect(server.received).toHaveLength(1);
   });
 
+  it('while a phone dialog is still up nothing is sent, and the restart waits for the player', async () => {
+    let close: (() => void) | undefined;
+    const { ajax, clock, events } = transportUnderTest(server.url, '', {
+      alert: (message, dismissed) => {
+        events.push(`alert ${message.slice(0, 9)}`);
+        close = dismissed;
+      },
+    });
+    server.answer_with(() => ({ body: 'Error 124' }));
+    ajax.doReturn('f()', [], undefined, () => events.push('fail'));
+    await until(() => events.includes('fail'), 'failure');
+    expect(ajax.doReturn('g()', [])).toBeUndefined();
+    clock.advance(1000);
+    expect(events.filter((e) => !e.startsWith('busy'))).toEqual(['alert Error 124', 'fail']);
+    close?.();
+    clock.advance(0);
+    expect(events.at(-1)).toBe('restart');
+    expect(server.received).toHaveLength(1);
+  });
+
   it('two shut-out replies already in flight give one alert and one restart', async () => {
     const { ajax, clock, events } = transportUnderTest(server.url);
     server.answer_with(() => ({ body: 'Error 108' }));

@@ -56,7 +56,7 @@ export async function replyServer() {
   };
 }
 
-export function transportUnderTest(endpoint: string, constant_params = '') {
+export function transportUnderTest(endpoint: string, constant_params = '', overrides: Partial<TransportPlatform> = {}) {
   const clock = fakeClock(Date.UTC(2024, 0, 1, 6, 5, 9));
   const events: string[] = [];
   const slog = new FailureLog();
@@ -72,6 +72,7 @@ export function transportUnderTest(endpoint: string, constant_params = '') {
     restart: () => events.push('restart'),
     find_indicator: (id) =>
       id === 'busy' ? { show: () => events.push('busy shown'), hide: () => events.push('busy hidden') } : undefined,
+    ...overrides,
   };
   const ajax = new AjaxClass(endpoint, 'busy', constant_params, platform, { log, session });
   return { ajax, clock, events, log, slog, session };
