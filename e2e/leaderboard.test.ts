@@ -145,6 +145,23 @@ describe('the leaderboard', () => {
     await second.context.close();
   });
 
+  it('the records button shows on every screen but the question screen, and opens the board from each', async () => {
+    const { context, page } = await open_game(browser, server.url, { viewport: small });
+    expect(await tappable(page, '#tb-saverecord')).toBe(true);
+    await page.click('#hall_lvl_1');
+    expect(await page.locator('#tb-saverecord').isVisible()).toBe(false);
+    expect(await tappable(page, '#tb-hint')).toBe(true);
+    await page.click('#tb-hint');
+    expect(await screen(page)).toBe('page_hint');
+    expect(await tappable(page, '#tb-saverecord')).toBe(true);
+    await page.click('#tb-saverecord');
+    expect(await screen(page)).toBe('page_recorders');
+    await page.waitForSelector('#div_top_users table');
+    await page.click('#tb-back');
+    expect(await screen(page)).toBe('page_question');
+    await context.close();
+  });
+
   it('the rank display asks the server 1 s after every start, with the stored id and name', async () => {
     const { context, page } = await open_game(browser, server.url, { viewport: small });
     await post_record(page, 'Nika');

@@ -22,8 +22,8 @@ function recorder() {
 }
 
 describe('requests', () => {
-  it('posts the framed body with the form content type and no cookie', async () => {
-    const { ajax } = transportUnderTest(server.url);
+  it('posts the framed body with the form content type and no cookie, and logs both ways', async () => {
+    const { ajax, log } = transportUnderTest(server.url);
     const r = recorder();
     expect(ajax.doReturn('save_recorde()', [0, 57, 230, 'یک'], r.ok, r.fail, 20000, r.timeout)).toBe(0);
     await until(() => r.calls.length > 0, 'reply');
@@ -34,6 +34,10 @@ describe('requests', () => {
     expect(sent?.headers.cookie).toBeUndefined();
     expect(sent?.body).toBe('F=save_recorde&P=15_%5B0%2C57%2C230%2C%22%D9%8A%D9%83%22%5D');
     expect(r.calls).toEqual(['ok []']);
+    expect(log.data).toBe(
+      'Ajax(myAjax,0) Send    --> [6:5:9] save_recorde(0,57,230,"يك")\n\n' +
+        'Ajax(myAjax,0) Receive <-- [6:5:9] \narray(0): {\n}\n\n',
+    );
   });
 
   it('numbers new slots in order and refuses a slot that does not exist', async () => {

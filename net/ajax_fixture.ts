@@ -57,7 +57,8 @@ export async function replyServer() {
 }
 
 export function transportUnderTest(endpoint: string, constant_params = '', overrides: Partial<TransportPlatform> = {}) {
-  const clock = fakeClock(Date.UTC(2024, 0, 1, 6, 5, 9));
+  // 06:05:09 local time, whatever the machine's zone, so log lines read [6:5:9]
+  const clock = fakeClock(new Date(2024, 0, 1, 6, 5, 9).getTime());
   const events: string[] = [];
   const slog = new FailureLog();
   const log = new DiagnosticLog(() => new Date(clock.now()), slog);
