@@ -87,6 +87,10 @@ describe('level pictures', () => {
     second.page.on('response', (r) => {
       if (r.url().endsWith('/50001.jpg')) answered.push(r.url());
     });
+    // a missing picture on another host is a 404 the browser withholds from the page (sent with nosniff)
+    second.page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/50001.jpg')) answered.push(r.url());
+    });
     await route_sources(second.page);
     await second.page.click('#hall_lvl_1');
     await expect.poll(() => answered.length).toBe(3);

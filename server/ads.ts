@@ -1,6 +1,7 @@
 // House ads as the game receives them, the blocked addresses, and the showing counter. The lists are
 // read again every few seconds, so the maker's changes reach running servers without a restart; the
 // counter is written at most once a second, and a showing is answered once its count is stored.
+import { isIP } from 'node:net';
 import type { RecordStore, ViewCount } from './store';
 
 export const ads_refresh_ms = 2000;
@@ -58,6 +59,11 @@ export function feed_of(ads: readonly AdRow[], app: string): AdRecord[] {
 
 export const list_ads_sql = 'SELECT id, position, img, href, bgcolor, conflict_app, install_app, img_id, hosts FROM ads ORDER BY position, id';
 
+/** Strips the IPv4-in-IPv6 form, so an address is blocked however the socket reports it. */
+export function plain_address(address: string): string {
+  return address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address;
+}
+
 export function utc_day(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
@@ -97,7 +103,7 @@ export class HouseAds {
   }
 
   is_blocked(address: string): boolean {
-    return this.blocked.has(address);
+    return this.blocked.has(plain_address(address));
   }
 
   feed(app: string): AdRecord[] {

@@ -32,6 +32,8 @@ export interface ServerOptions {
   maxLevels?: number;
   now?: () => number;
   log?: boolean;
+  /** Answers a request before the server does when it returns true (for tests that add a file). */
+  intercept?: (url: string, res: import('node:http').ServerResponse) => boolean;
   logLevel?: string;
 }
 
@@ -40,6 +42,7 @@ export interface RunningServer {
   port: number;
   app: FastifyInstance;
   backend: Backend;
+  ads: HouseAds;
   close(): Promise<void>;
 }
 
@@ -60,6 +63,7 @@ export async function start_server(opts: ServerOptions): Promise<RunningServer> 
     port,
     app,
     backend,
+    ads,
     async close() {
       await app.close();
       await leaderboard.drain();
@@ -79,6 +83,12 @@ async function build_app(opts: ServerOptions, calls: Calls): Promise<FastifyInst
     reply.header('content-security-policy', content_security_policy);
     return payload;
   });
+  const intercept = opts.intercept;
+  if (intercept) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (intercept(req.url, reply.raw)) reply.hijack();
+    });
+  }
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   const limit = opts.rateLimit ?? defaults.rateLimit;

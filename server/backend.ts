@@ -11,8 +11,18 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export async function open_backend(opts: { dataDir: string; databaseUrl?: string; redisUrl?: string }): Promise<Backend> {
-  const store = open_sqlite_store(opts.dataDir);
+export interface StoreSettings {
+  dataDir: string;
+  databaseUrl?: string;
+  redisUrl?: string;
+}
+
+export async function open_store(opts: StoreSettings): Promise<RecordStore> {
+  return open_sqlite_store(opts.dataDir);
+}
+
+export async function open_backend(opts: StoreSettings): Promise<Backend> {
+  const store = await open_store(opts);
   const ranks = await memory_ranks(store);
   return {
     store,

@@ -88,13 +88,14 @@ function sqlite_sql(db: Database.Database): Sql {
   const prepared = (text: string) => {
     let s = cache.get(text);
     if (!s) {
-      s = db.prepare(text.replace(/\$(\d+)/g, '?$1'));
+      s = db.prepare(text.replace(/\$(\d+)/g, '@p$1'));
       cache.set(text, s);
     }
     return s;
   };
+  const named = (params: unknown[]) => Object.fromEntries(params.map((v, i) => [`p${i + 1}`, v]));
   return {
-    all: async <T>(text: string, params: unknown[] = []) => prepared(text).all(...params) as T[],
-    run: async (text, params = []) => prepared(text).run(...params).changes,
+    all: async <T>(text: string, params: unknown[] = []) => prepared(text).all(named(params)) as T[],
+    run: async (text, params = []) => prepared(text).run(named(params)).changes,
   };
 }
