@@ -191,6 +191,28 @@ describe('the leaderboard', () => {
     await context.close();
   });
 
+  it.each([small, wide])('the save-record panel at %o: its parts apart, on screen and tappable', async (viewport) => {
+    const { context, page } = await open_game(browser, server.url, { viewport });
+    await page.click('#tb-saverecord');
+    await page.click('#btn_recorders_save');
+    const ids = ['input_save_recorde_name', 'btn_save_recorde', 'btn_save_recorde_cancel'];
+    for (const id of ids) expect(await tappable(page, `#${id}`)).toBe(true);
+    const boxes = await page.evaluate(
+      (list) => list.map((id) => (document.getElementById(id) as HTMLElement).getBoundingClientRect().toJSON() as DOMRect),
+      ids,
+    );
+    const [field, save, cancel] = boxes as [DOMRect, DOMRect, DOMRect];
+    const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+    expect(apart(field, save) && apart(field, cancel) && apart(save, cancel)).toBe(true);
+    for (const box of boxes) expect(box.left >= 0 && box.right <= viewport.width && box.bottom <= viewport.height).toBe(true);
+    const sizes = await page.evaluate(() => {
+      const font = (id: string) => parseFloat(getComputedStyle(document.getElementById(id) as Element).fontSize);
+      return font('btn_save_recorde') / font('btn_save_recorde_cancel');
+    });
+    expect(sizes).toBeCloseTo(1.3, 1);
+    await context.close();
+  });
+
   it('names show as plain text, long ones smaller, and the field takes 15 characters at most', async () => {
     const { context, page } = await open_game(browser, server.url, { viewport: small });
     await page.click('#tb-menu');
