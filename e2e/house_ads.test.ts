@@ -28,15 +28,17 @@ async function menu_banner(page: Page): Promise<void> {
   await page.locator('#div_menu1 button', { hasText: 'نمایش بنر' }).click();
 }
 
+const feed_calls = (calls: { F: string; P: unknown[] }[]) => calls.filter((c) => c.F === 'get_app_ads_full_screen').map((c) => c.P);
 const reports = (calls: { F: string; P: unknown[] }[]) => calls.filter((c) => c.F === 'save_view_app_ads_full_screen').map((c) => c.P);
 
 describe('house ads in a browser', () => {
   it('asks for the feed 5 s after start and shows the ad from the menu over the whole game', async () => {
     const { page, context, server, errors } = await site.open({ feed: feed() });
     await page.clock.runFor(4900);
-    expect(server.calls).toEqual([]);
+    await page.waitForTimeout(100);
+    expect(feed_calls(server.calls)).toEqual([]);
     await ready(page);
-    expect(server.calls).toEqual([{ F: 'get_app_ads_full_screen', P: ['ir.velmora.velmora'] }]);
+    expect(feed_calls(server.calls)).toEqual([['ir.velmora.velmora']]);
     await menu_banner(page);
     expect(await overlay_up(page)).toBe(true);
     const look = await page.evaluate(() => {

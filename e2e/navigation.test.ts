@@ -71,6 +71,8 @@ describe('the menu', () => {
     expect(await page.locator('#div_menu1 button').allTextContents()).toEqual([
       'مراحل بازي',
       'راهنماي بازي',
+      'برترين ها',
+      'ثبت ركورد',
       'ديگر محصولات ما',
       'نمایش بنر',
       'نظر به برنامه',

@@ -22,8 +22,8 @@ function recorder() {
 }
 
 describe('requests', () => {
-  it('posts the framed body with the form content type and no cookie', async () => {
-    const { ajax } = transportUnderTest(server.url);
+  it('posts the framed body with the form content type and no cookie, and logs both ways', async () => {
+    const { ajax, log } = transportUnderTest(server.url);
     const r = recorder();
     expect(ajax.doReturn('save_recorde()', [0, 57, 230, 'یک'], r.ok, r.fail, 20000, r.timeout)).toBe(0);
     await until(() => r.calls.length > 0, 'reply');
@@ -34,6 +34,10 @@ describe('requests', () => {
     expect(sent?.headers.cookie).toBeUndefined();
     expect(sent?.body).toBe('F=save_recorde&P=15_%5B0%2C57%2C230%2C%22%D9%8A%D9%83%22%5D');
     expect(r.calls).toEqual(['ok []']);
+    expect(log.data).toBe(
+      'Ajax(myAjax,0) Send    --> [6:5:9] save_recorde(0,57,230,"يك")\n\n' +
+        'Ajax(myAjax,0) Receive <-- [6:5:9] \narray(0): {\n}\n\n',
+    );
   });
 
   it('numbers new slots in order and refuses a slot that does not exist', async () => {
@@ -234,6 +238,37 @@ describe('special replies', () => {
     expect(log.data).toContain('ErrorMessage:  "Ajax output size is not matched"\n   AjaxResponse:  "Error 124"\n}');
     expect(ajax.doReturn('h()', [])).toBeUndefined();
     expect(server.received).toHaveLength(1);
+  });
+
+  it('while a phone dialog is still up nothing is sent, and the restart waits for the player', async () => {
+    let close: (() => void) | undefined;
+    const { ajax, clock, events } = transportUnderTest(server.url, '', {
+      alert: (message, dismissed) => {
+        events.push(`alert ${message.slice(0, 9)}`);
+        close = dismissed;
+      },
+    });
+    server.answer_with(() => ({ body: 'Error 124' }));
+    ajax.doReturn('f()', [], undefined, () => events.push('fail'));
+    await until(() => events.includes('fail'), 'failure');
+    expect(ajax.doReturn('g()', [])).toBeUndefined();
+    clock.advance(1000);
+    expect(events.filter((e) => !e.startsWith('busy'))).toEqual(['alert Error 124', 'fail']);
+    close?.();
+    clock.advance(0);
+    expect(events.at(-1)).toBe('restart');
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('two shut-out replies already in flight give one alert and one restart', async () => {
+    const { ajax, clock, events } = transportUnderTest(server.url);
+    server.answer_with(() => ({ body: 'Error 108' }));
+    const failures: unknown[] = [];
+    ajax.doReturn('a()', [], undefined, (detail) => failures.push(detail));
+    ajax.doReturn('b()', [], undefined, (detail) => failures.push(detail));
+    await until(() => failures.length === 2, 'both failures');
+    clock.advance(0);
+    expect(events.filter((e) => !e.startsWith('busy')).map((e) => e.slice(0, 15))).toEqual(['alert Error 108', 'restart']);
   });
 
   it('in the simple mode the special text reaches the success callback', async () => {

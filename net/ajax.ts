@@ -224,11 +224,12 @@ export class AjaxClass {
   /**
    * A special reply shuts the game out until it restarts. Nothing more is sent from this moment,
    * which also holds while a phone's non-blocking dialog is still up; the restart waits until the
-   * reply's own callbacks have run.
+   * reply's own callbacks have run. The player is told once.
    */
   private check_special(text: string): void {
     const alert = special_alert(text);
-    if (alert === undefined) return;
+    // A second shut-out reply from a request already in flight finds the restart on its way.
+    if (alert === undefined || this.disabled) return;
     this.disabled = true;
     this.platform.alert(alert, () => {
       this.platform.clock.setTimeout(() => this.platform.restart(), 0);

@@ -56,8 +56,9 @@ export async function replyServer() {
   };
 }
 
-export function transportUnderTest(endpoint: string, constant_params = '') {
-  const clock = fakeClock(Date.UTC(2024, 0, 1, 6, 5, 9));
+export function transportUnderTest(endpoint: string, constant_params = '', overrides: Partial<TransportPlatform> = {}) {
+  // 06:05:09 local time, whatever the machine's zone, so log lines read [6:5:9]
+  const clock = fakeClock(new Date(2024, 0, 1, 6, 5, 9).getTime());
   const events: string[] = [];
   const slog = new FailureLog();
   const log = new DiagnosticLog(() => new Date(clock.now()), slog);
@@ -72,6 +73,7 @@ export function transportUnderTest(endpoint: string, constant_params = '') {
     restart: () => events.push('restart'),
     find_indicator: (id) =>
       id === 'busy' ? { show: () => events.push('busy shown'), hide: () => events.push('busy hidden') } : undefined,
+    ...overrides,
   };
   const ajax = new AjaxClass(endpoint, 'busy', constant_params, platform, { log, session });
   return { ajax, clock, events, log, slog, session };

@@ -39,6 +39,13 @@ describe('request body', () => {
     expect(body('my_rank()', [0], 'x&F=drop&P=1')).toBe('_sessid_=x%26F%3Ddrop%26P%3D1&F=my_rank&P=3_%5B0%5D');
   });
 
+  it('never fails on half a surrogate pair, in a name or in a session id from a reply', () => {
+    const cut_emoji = 'abcdefghijklmn\uD83D';
+    expect(decodeURIComponent(body('save_recorde()', [cut_emoji]))).toBe('F=save_recorde&P=24_["abcdefghijklmn\\ud83d"]');
+    expect(body('my_rank()', [0], `${'a'.repeat(31)}\uD83D`)).toBe(`_sessid_=${'a'.repeat(31)}%EF%BF%BD&F=my_rank&P=3_%5B0%5D`);
+    expect(body('my_rank()', [0], '\uDE00x\uD83D\uDE00')).toBe('_sessid_=%EF%BF%BDx%F0%9F%98%80&F=my_rank&P=3_%5B0%5D');
+  });
+
   it('leaves out an empty session id', () => {
     expect(body('my_rank()', [0], '')).toBe('F=my_rank&P=3_%5B0%5D');
   });

@@ -38,10 +38,15 @@ export function request_body(parts: BodyParts): string {
   let body = '';
   if (parts.constant_params !== '') body += `${parts.constant_params}&`;
   // Ids are ours to send back verbatim; encoding keeps a hostile reply from adding form fields.
-  if (parts.session_id) body += `_sessid_=${encodeURIComponent(parts.session_id)}&`;
+  if (parts.session_id) body += `_sessid_=${encodeURIComponent(well_formed(parts.session_id))}&`;
   const name = call_name(parts.call);
   body += name === undefined ? parts.call : `F=${name}&P=${p_value(exeParam(parts.params))}`;
   return body;
+}
+
+/** A half of a surrogate pair on its own cannot be percent-encoded; it goes as U+FFFD. */
+function well_formed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 /** The log's picture of a call: my_rank(0), get_recorders(), or the simple call text itself. */

@@ -11,6 +11,10 @@ import type { PageTable } from '../puzzle/pages';
 import { createQuestion } from '../puzzle/question';
 import { fill_success_panel } from '../puzzle/success_panel';
 import type { Random } from '../puzzle/random';
+import { createLeaderboard } from '../net/leaderboard';
+import { bind_leaderboard, domLeaderboardView } from '../net/leaderboard_view';
+import { menu_label_save_record, menu_label_top_users } from '../net/leaderboard_texts';
+import { myAjax } from '../net/my_ajax';
 import type { ProgressStore } from '../store/progress';
 import type { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
@@ -19,7 +23,6 @@ import { layout_delay_ms, resize_page } from './layout';
 import { createMenu, type MenuEntry } from './menu';
 import { createPromotion } from '../promo/promotion';
 import { ajaxAdLink } from '../net/ad_link';
-import { myAjax } from '../net/my_ajax';
 import { createScreens } from './screens';
 import { createSound } from './sound';
 import { click2 } from './tap';
@@ -61,6 +64,8 @@ export function createGame(deps: GameDeps) {
   const entries: MenuEntry[] = [
     { label: menu_label_hall, action: () => screens.show_page('page_hall') },
     { label: menu_label_about, action: () => screens.show_page('page_about') },
+    { label: menu_label_top_users, action: () => leaderboard.click_top_users() },
+    { label: menu_label_save_record, action: () => screens.page_alert_show('div_save_recorde') },
     promo.menu_entries.other_apps,
     promo.menu_entries.banner,
     promo.menu_entries.review,
@@ -72,8 +77,9 @@ export function createGame(deps: GameDeps) {
     hall_shown: () => store.get_user_info(),
     exit_from_hall: () => promo.exit_program_click(),
     close_overlay: () => promo.close_overlay(),
-    records_available: false,
+    records_available: true,
   });
+  const leaderboard = createLeaderboard({ ajax: myAjax, store, screens, view: domLeaderboardView(), clock: deps.clock });
 
   const hall = createHall({
     lvl_array: deps.lvl_array,
@@ -129,6 +135,7 @@ export function createGame(deps: GameDeps) {
     byId('btn_qu_ok_hall').addEventListener('click', () => screens.show_page('page_hall'));
     byId('tb-hint').addEventListener('click', () => screens.show_page('page_hint'));
     hints.bind();
+    bind_leaderboard(leaderboard, { open_save_panel: () => screens.page_alert_show('div_save_recorde'), back_page: screens.back_page });
     for (const id of ['qu_img', 'div_qu_ok_img']) {
       const picture = byId<HTMLImageElement>(id);
       tap(picture, () => show_big_image(picture.src));
@@ -150,6 +157,7 @@ export function createGame(deps: GameDeps) {
     hall,
     question,
     promo,
+    leaderboard,
     init_jquey,
     arm_timers,
     record_loaded(): void {

@@ -8,6 +8,7 @@ import type { Random } from '../puzzle/random';
 import { deferredEngine } from '../store/deferred_engine';
 import type { OpenResult } from '../store/open';
 import { create_progress_store, type ProgressStore } from '../store/progress';
+import { rank_delay_ms } from '../net/leaderboard';
 import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createGame } from './game';
@@ -58,7 +59,7 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   const store: ProgressStore = create_progress_store(engine, {
     record_loaded: () => game?.record_loaded(),
     record_created: () => game?.record_created(),
-    rank_loaded: () => {},
+    rank_loaded: () => game?.leaderboard.rank_loaded(),
     videocount_loaded: () => game?.promo.set_videocount_num(),
     video_counted: () => game?.promo.video_counted(),
   });
@@ -72,6 +73,7 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   game.screens.show_page('page_hall');
   byId('div_body').hidden = false;
   game.arm_timers();
+  deps.clock.setTimeout(() => game?.leaderboard.my_rank(), rank_delay_ms);
   void engine.ready.then((storage) => {
     if (storage === undefined) game?.screens.show_textalert(already_open_text);
   });
