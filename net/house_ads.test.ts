@@ -54,6 +54,7 @@ function setup(feed: unknown, opts: Options = {}) {
   };
   const reports: unknown[][] = [];
   let current = 7;
+  let on_fill: () => void = () => {};
   const ads = createHouseAds({
     link: {
       get_app_ads_full_screen: (name, reply) => {
@@ -68,7 +69,10 @@ function setup(feed: unknown, opts: Options = {}) {
     installed,
     is_colour: (text) => /^#[0-9a-f]{6}$/i.test(text) || text === 'red',
     loadURL: (url) => log.push(`open ${url}`),
-    fill_question: (level) => log.push(`fill ${level}`),
+    fill_question: (level) => {
+      log.push(`fill ${level}`);
+      on_fill();
+    },
     qu_num_current: () => current,
   });
   ads.start();
@@ -83,7 +87,17 @@ function setup(feed: unknown, opts: Options = {}) {
     tap();
     await vi.advanceTimersByTimeAsync(1100);
   };
-  return { ads, log, reports, ready, show_and_tap, tap: () => tap(), set_current: (n: number) => (current = n) };
+  return {
+    ads,
+    log,
+    reports,
+    ready,
+    show_and_tap,
+    tap: () => tap(),
+    set_current: (n: number) => (current = n),
+    /** What the level opening of a close does besides (the board asks for an ad on its tenth opening). */
+    on_fill: (run: () => void) => (on_fill = run),
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -221,6 +235,17 @@ describe('the rotation on a desktop', () => {
     expect(s.log.at(-1)).toBe('prepare http://ads.test/1.jpg #123456');
     await vi.advanceTimersByTimeAsync(200);
     expect(s.log.some((l) => l.startsWith('open'))).toBe(false);
+  });
+
+  it('shows nothing from the opening that a close makes, even on a tenth opening', async () => {
+    const s = setup([ad(0)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    await s.ready();
+    const asked: boolean[] = [];
+    s.on_fill(() => asked.push(s.ads.view_app_ads_full_screen()));
+    await s.show_and_tap(true);
+    expect(asked).toEqual([false]);
+    expect(s.reports).toHaveLength(1);
   });
 
   it('never gets an ad ready whose picture fails or may not be loaded, and opens no unsafe link', async () => {
