@@ -110,11 +110,13 @@ export function createPromotion(deps: PromotionDeps) {
     close_overlay: (): boolean => ads?.back_closes() ?? false,
     set_videocount_num: video.set_videocount_num,
     video_counted: video.video_counted,
-    /** Start-up's timers of these features, then on a phone the advertising service. */
-    start(): void {
+    /** Start-up's timers of these features: the banner slot's and the house-ad feed's. */
+    arm_timers(): void {
+      video.arm_timers();
       ads?.start();
-      video.start();
     },
+    /** Start-up's last step: on a phone with the service, the advertising set-up. */
+    start_phone_ads: video.start_service,
   };
 }
 

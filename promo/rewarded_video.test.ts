@@ -53,7 +53,8 @@ function setup(opts: { phone?: boolean; app_key?: string | undefined; count?: nu
     show_textalert: (str, color, img, on_watch) => messages.push({ str, color, img, watch: on_watch !== undefined }),
     show_connecting: () => calls.push('connecting'),
   });
-  video.start();
+  video.arm_timers();
+  video.start_service();
   return { fake, slot, calls, messages, state, video };
 }
 

@@ -131,17 +131,22 @@ export function createRewardedVideo(deps: VideoDeps) {
     deps.show_textalert(text, m.video_message_color, m.icon_gift, offer ? btn_gift_watch_video_click : undefined);
   }
 
-  /** Start-up: the slot's timers everywhere; on a phone with the service, its key and reward handler. */
-  function start(): void {
+  /** Start-up's timers of the slot, on every platform. */
+  function arm_timers(): void {
     deps.clock.setTimeout(change_banner, first_banner_ms);
     deps.clock.setInterval(change_banner, banner_every_ms);
+  }
+
+  /** Start-up's last step, on a phone with the service: its key, then the reward handler. */
+  function start_service(): void {
     if (!service || deps.app_key === undefined) return;
     service.initialize(deps.app_key);
     service.set_reward_handler(on_reward);
   }
 
   return {
-    start,
+    arm_timers,
+    start_service,
     change_banner,
     btn_gift_watch_video_click,
     set_videocount_num,

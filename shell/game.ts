@@ -148,7 +148,7 @@ export function createGame(deps: GameDeps) {
 
   function arm_timers(): void {
     deps.clock.setTimeout(() => resize_page(), layout_delay_ms);
-    promo.start();
+    promo.arm_timers();
   }
 
   return {

@@ -74,6 +74,8 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   byId('div_body').hidden = false;
   game.arm_timers();
   deps.clock.setTimeout(() => game?.leaderboard.my_rank(), rank_delay_ms);
+  // Last of all, once every timer is armed: the phone's advertising service.
+  game.promo.start_phone_ads();
   void engine.ready.then((storage) => {
     if (storage === undefined) game?.screens.show_textalert(already_open_text);
   });
