@@ -1,12 +1,14 @@
 // Launches Debian's Chromium through playwright-core and serves the built game for a test file.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { staticHandler } from '../tools/static_files';
+import { start_server } from '../server/app';
 
 export const distFolder = new URL('../dist/', import.meta.url).pathname;
+export const picturesFolder = new URL('../server/pictures/', import.meta.url).pathname;
 
 export const phoneUserAgent =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -35,22 +37,27 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
 }
 
-/** Serves `folder` on a free loopback port; `extra` may answer a request first. */
+/** Serves `folder` through the maker's server on a free loopback port, with a fresh data folder; `extra` may answer a request first. */
 export async function serveFolder(
   folder = distFolder,
   extra?: (url: string, res: import('node:http').ServerResponse) => boolean,
 ): Promise<{ url: string; server: Server; close: () => Promise<void> }> {
-  const files = staticHandler(folder);
-  const server = createServer((req, res) => {
-    if (extra?.(req.url ?? '/', res)) return;
-    files(req, res);
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-data-'));
+  const running = await start_server({
+    port: 0,
+    dataDir,
+    distDir: folder,
+    picturesDir: picturesFolder,
+    rateLimit: 0,
+    intercept: extra,
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
-    server,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    url: running.url,
+    server: running.app.server,
+    close: async () => {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -93,7 +93,15 @@ describe('the menu', () => {
 
   it('lists only the entries whose actions the game has', async () => {
     const { page, context } = await open_game(game.browser(), game.url());
-    expect(await page.locator('#div_menu1 button').allTextContents()).toEqual(['مراحل بازي', 'راهنماي بازي']);
+    expect(await page.locator('#div_menu1 button').allTextContents()).toEqual([
+      'مراحل بازي',
+      'راهنماي بازي',
+      'برترين ها',
+      'ثبت ركورد',
+      'ديگر محصولات ما',
+      'نمایش بنر',
+      'نظر به برنامه',
+    ]);
     await context.close();
   });
 });

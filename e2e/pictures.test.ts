@@ -29,19 +29,21 @@ afterAll(async () => {
   await pictures?.close();
 });
 
-const download = 'http://127.0.0.1:8080/app/velmora/source/img/';
+// The remote sources live on the host that served the page, like the rest of the game.
+const download = () => `${site.url}app/velmora/source/img/`;
+const web = () => `${site.url}im/rs/`;
 
 /** Sends the two remote sources to the local picture server; `hold` keeps matching requests waiting. */
 async function route_sources(page: Page, hold?: (url: string) => boolean): Promise<Route[]> {
   const held: Route[] = [];
-  await page.route(/^http:\/\/127\.0\.0\.1:8080\//, (route) => {
+  await page.route((url) => url.href.startsWith(download()) || url.href.startsWith(web()), (route) => {
     const url = route.request().url();
     if (hold?.(url)) {
       held.push(route);
       return;
     }
     const name = url.slice(url.lastIndexOf('/') + 1);
-    const source = url.startsWith(download) ? 'download' : 'web';
+    const source = url.startsWith(download()) ? 'download' : 'web';
     void route.continue({ url: `${pictures.url}${source}/${name}` });
   });
   return held;
@@ -77,14 +79,18 @@ describe('level pictures', () => {
     const { page, context } = await open_game(browser, site.url);
     await route_sources(page);
     await page.click('#hall_lvl_1');
-    await expect.poll(() => state(page)).toMatchObject({ high: true, low: false, src: `${download}50001.jpg` });
-    expect((await state(page)).panel).toBe(`${download}50001.jpg`);
+    await expect.poll(() => state(page)).toMatchObject({ high: true, low: false, src: `${download()}50001.jpg` });
+    expect((await state(page)).panel).toBe(`${download()}50001.jpg`);
     await context.close();
 
     rmSync(join(folder, 'download/50001.jpg'));
     const second = await open_game(browser, site.url);
     const answered: string[] = [];
     second.page.on('response', (r) => {
+      if (r.url().endsWith('/50001.jpg')) answered.push(r.url());
+    });
+    // a missing picture on another host is a 404 the browser withholds from the page (sent with nosniff)
+    second.page.on('requestfailed', (r) => {
       if (r.url().endsWith('/50001.jpg')) answered.push(r.url());
     });
     await route_sources(second.page);
@@ -107,10 +113,10 @@ describe('level pictures', () => {
     await page.clock.runFor(200);
     await page.clock.runFor(2000);
     await page.click('#btn_next_question');
-    await expect.poll(() => state(page)).toMatchObject({ high: true, src: `${download}50002.jpg` });
+    await expect.poll(() => state(page)).toMatchObject({ high: true, src: `${download()}50002.jpg` });
     await held[0]?.fulfill({ body: picture, contentType: 'image/png' }); // the old fetch answers late
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-    expect((await state(page)).src).toBe(`${download}50002.jpg`);
+    expect((await state(page)).src).toBe(`${download()}50002.jpg`);
     await context.close();
   });
   it('fades the picture in over 300 ms and leaves its 1.5 s animation of look and size in place', async () => {

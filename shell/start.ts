@@ -8,6 +8,7 @@ import type { Random } from '../puzzle/random';
 import { deferredEngine } from '../store/deferred_engine';
 import type { OpenResult } from '../store/open';
 import { create_progress_store, type ProgressStore } from '../store/progress';
+import { rank_delay_ms } from '../net/leaderboard';
 import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createGame } from './game';
@@ -66,9 +67,9 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   const store: ProgressStore = create_progress_store(engine, {
     record_loaded: () => game?.record_loaded(),
     record_created: () => game?.record_created(),
-    rank_loaded: () => {},
-    videocount_loaded: () => {},
-    video_counted: () => {},
+    rank_loaded: () => game?.leaderboard.rank_loaded(),
+    videocount_loaded: () => game?.promo.set_videocount_num(),
+    video_counted: () => game?.promo.video_counted(),
     notice: (text) => game?.screens.show_textalert(text),
   }, { level_count: catalogue.count, clock: deps.clock });
   game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins });
@@ -82,6 +83,9 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   byId('div_body').hidden = false;
   game.arm_timers();
   void deps.database.then((opened) => opened.notices.listen((text) => game?.screens.show_textalert(text)));
+  deps.clock.setTimeout(() => game?.leaderboard.my_rank(), rank_delay_ms);
+  // Last of all, once every timer is armed: the phone's advertising service.
+  game.promo.start_phone_ads();
   bind_about_link(deps.device);
   return game;
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import * as fontkit from 'fontkit';
 import { fontCss, fontFileName, FONT_SUBSETS, FONT_WEIGHTS, readSubsetRanges, type FontSubset } from './font.ts';
-import { jpegSize, pngSize, svgSize } from './image_size.ts';
+import { gifSize, jpegSize, pngSize, svgSize } from './image_size.ts';
 import type { PixelSize } from './image_size.ts';
 import { FONT_DIR, PICTURES, SOUND_BUDGET, SOUND_OUT } from './outputs.ts';
 
@@ -18,6 +18,7 @@ const read = (rel: string): Buffer => readFileSync(root + rel);
 function sizeOf(format: string, bytes: Buffer): PixelSize | null {
   if (format === 'png') return pngSize(bytes);
   if (format === 'jpeg') return jpegSize(bytes);
+  if (format === 'gif') return gifSize(bytes);
   return svgSize(bytes.toString('utf8'));
 }
 

@@ -1,0 +1,17 @@
+// `npm start` runs this after the build: the server on PORT with its settings from the environment.
+import { start_server } from './app';
+import { settings_from_env } from './settings';
+
+const settings = settings_from_env(process.env);
+const server = await start_server({ ...settings, log: true, logLevel: 'warn' });
+console.log(`velmora is running at ${server.url}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    // answers in flight and counted showings are written before the process ends
+    void server.close().then(() => process.exit(0));
+  });
+}

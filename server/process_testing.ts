@@ -1,0 +1,40 @@
+// Test support: the server as its own process, started as `npm start` starts it, and killed hard.
+import { spawn, type ChildProcess } from 'node:child_process';
+
+const root = new URL('../', import.meta.url).pathname;
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  kill(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/** Starts `server/main.ts` with `env` added and waits for the address it prints. */
+export function spawn_server(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', RATE_LIMIT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stderr?.on('data', (d) => (err += String(d)));
+    child.stdout?.on('data', (d) => {
+      out += String(d);
+      const m = /running at (http:\/\/\S+)/.exec(out);
+      if (m) {
+        resolve({
+          url: m[1] as string,
+          child,
+          async kill(signal = 'SIGKILL') {
+            child.kill(signal);
+            await exited;
+          },
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`server exited (${code}) before it started: ${err}`)));
+  });
+}

@@ -1,0 +1,101 @@
+// Serving the game folder and the picture folders.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pictures_dir, test_server, type TestServer } from './testing';
+
+const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+const outside = mkdtempSync(join(tmpdir(), 'velmora-outside-'));
+let site: TestServer;
+
+beforeAll(async () => {
+  mkdirSync(join(dist, 'assets'));
+  mkdirSync(join(dist, 'data'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>velmora</title>');
+  // a build of a minute ago, on a whole second as Last-Modified carries it
+  const built = new Date(Math.floor(Date.now() / 1000) * 1000 - 60_000);
+  utimesSync(join(dist, 'index.html'), built, built);
+  writeFileSync(join(dist, 'assets/index-AbCd1234.js'), 'export {};');
+  writeFileSync(join(dist, 'data/levels.json'), '[]');
+  writeFileSync(join(dist, 'data/notes.txt'), 'text');
+  writeFileSync(join(outside, 'secret.txt'), 'secret');
+  symlinkSync(join(outside, 'secret.txt'), join(dist, 'data/link.txt'));
+  symlinkSync(outside, join(dist, 'elsewhere'));
+  symlinkSync(join(dist, 'gone.txt'), join(dist, 'dangling.txt'));
+  mkdirSync(join(dist, 'folder.js'));
+  site = await test_server({ distDir: dist });
+});
+afterAll(async () => {
+  await site?.close();
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
+
+const get = (path: string, init?: RequestInit) => fetch(`${site.url}${path}`, init);
+
+describe('the game folder', () => {
+  it.each([
+    ['', 'text/html; charset=utf-8', 'no-cache'],
+    ['assets/index-AbCd1234.js', 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['data/levels.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['data/notes.txt', 'text/plain; charset=utf-8', 'no-cache'],
+  ])('serves /%s as %s, cached as %s', async (path, type, cache) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toContain("'wasm-unsafe-eval'");
+  });
+
+  it('answers a revalidation with 304, by ETag and by date', async () => {
+    const first = await get('index.html');
+    const etag = first.headers.get('etag') as string;
+    const modified = first.headers.get('last-modified') as string;
+    expect((await get('index.html', { headers: { 'if-none-match': etag, 'cache-control': 'max-age=0' } })).status).toBe(304);
+    expect((await get('index.html', { headers: { 'if-modified-since': modified, 'cache-control': 'max-age=0' } })).status).toBe(304);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('answers %s with 405 and the methods it allows', async (method) => {
+    const res = await get('index.html', { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('GET, HEAD');
+  });
+
+  it.each([
+    ['a link to a file outside', 'data/link.txt'],
+    ['a link to a folder outside', 'elsewhere/secret.txt'],
+    ['a link that leads nowhere', 'dangling.txt'],
+    ['a path that climbs out', '..%2f..%2fetc%2fpasswd'],
+    ['an encoded climb', 'data/%2e%2e/%2e%2e/etc/passwd'],
+    ['a folder', 'folder.js'],
+    ['a dot file', '.env'],
+  ])('does not serve %s, and keeps running', async (_what, path) => {
+    const res = await get(path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await res.text()).not.toContain('secret');
+    expect((await get('index.html')).status).toBe(200);
+  });
+
+  it('survives a file that vanishes between its listing and its reading', async () => {
+    writeFileSync(join(dist, 'brief.txt'), 'x'.repeat(1 << 20));
+    const pending = get('brief.txt');
+    rmSync(join(dist, 'brief.txt'));
+    const res = await pending.catch(() => undefined);
+    await res?.text().catch(() => undefined);
+    expect((await get('index.html')).status).toBe(200);
+  });
+});
+
+describe('the picture folders', () => {
+  it.each(['app/velmora/source/img/', 'im/rs/'])('serve the high-resolution pictures under %s', async (prefix) => {
+    const name = (await import('node:fs')).readdirSync(pictures_dir).find((f) => f.endsWith('.jpg')) as string;
+    const res = await get(`${prefix}${name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect(res.headers.get('etag')).toBeTruthy();
+    expect((await get(`${prefix}99999999.jpg`)).status).toBe(404);
+  });
+});
