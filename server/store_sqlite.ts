@@ -49,14 +49,15 @@ export function open_sqlite_store(data_dir: string): RecordStore {
     save_batch: async (batch) => save_all(batch),
     top: async (n) => top.all(n) as PlayerRow[],
     async scan_standings(page) {
-      // one statement reads one snapshot; the pages are handed over as they fill
+      // one statement reads one snapshot, from the order index alone; the pages are handed over as
+      // they fill. Names and versions stay out: only the ranks read this.
       const all = db
-        .prepare(`SELECT id, levels, coins, finished, version FROM players ORDER BY ${top_order}`)
+        .prepare(`SELECT id, levels, coins, finished FROM players ORDER BY ${top_order}`)
         .raw()
-        .iterate() as IterableIterator<[number, number, number, number, number]>;
+        .iterate() as IterableIterator<[number, number, number, number]>;
       let rows: PlayerRow[] = [];
-      for (const [id, levels, coins, finished, version] of all) {
-        rows.push({ id, levels, coins, finished, version, name: '' });
+      for (const [id, levels, coins, finished] of all) {
+        rows.push({ id, levels, coins, finished, version: 0, name: '' });
         if (rows.length === scan_page) {
           void page(rows);
           rows = [];
