@@ -12,7 +12,7 @@ import { median, report } from './report';
 import { players_folder } from './server_fixture';
 
 const duration_s = Number(process.env.BENCH_SECONDS ?? 4);
-const connections = 32;
+const connections = 100;
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
 /** A bare Node http server that reads the body and answers a fixed framed text. */
