@@ -25,6 +25,9 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** A sorted set shared by several processes in place of the in-memory ranks. */
   redisUrl?: string;
+  redisPrefix?: string;
+  /** How long the shared top table is kept in Redis. */
+  topCacheMs?: number;
   sessionKey?: string;
   /** Calls per minute from one address; 0 turns the limit off. */
   rateLimit?: number;
@@ -43,6 +46,7 @@ export interface RunningServer {
   app: FastifyInstance;
   backend: Backend;
   ads: HouseAds;
+  options: ServerOptions;
   close(): Promise<void>;
 }
 
@@ -64,6 +68,7 @@ export async function start_server(opts: ServerOptions): Promise<RunningServer> 
     app,
     backend,
     ads,
+    options: opts,
     async close() {
       await app.close();
       await leaderboard.drain();
