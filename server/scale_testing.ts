@@ -43,7 +43,8 @@ export interface Postgres {
   close(): void;
 }
 
-export async function start_postgres(): Promise<Postgres> {
+/** `durable` false trades crash safety of the database itself for speed, for tests that never crash it. */
+export async function start_postgres(durable = false): Promise<Postgres> {
   const bin = pg_bin();
   const dir = mkdtempSync(join(tmpdir(), 'velmora-pg-'));
   if (as_root) {
@@ -54,7 +55,8 @@ export async function start_postgres(): Promise<Postgres> {
   const port = await free_port();
   const data = join(dir, 'data');
   as_owner(join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'velmora', '--no-sync', '-E', 'UTF8', '--locale=C']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`;
+  const fast = durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200${fast}`;
   const start = () => as_owner(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
   const stop = () => as_owner(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']);
   start();

@@ -1,6 +1,7 @@
 // The server's settings, from the environment, with defaults that work on a fresh clone.
 import { resolve } from 'node:path';
 import { defaults, type ServerOptions } from './app';
+import { top_cache_ms } from './ranks_redis';
 
 const root = new URL('../', import.meta.url).pathname;
 
@@ -33,6 +34,7 @@ export function settings_from_env(env: NodeJS.ProcessEnv): ServerOptions {
     databaseUrl,
     redisUrl,
     redisPrefix: text(env, 'REDIS_PREFIX'),
+    topCacheMs: whole(env, 'TOP_CACHE_MS', top_cache_ms),
     sessionKey,
     rateLimit: whole(env, 'RATE_LIMIT', defaults.rateLimit),
     trustProxy: env.TRUST_PROXY === '1',
