@@ -11,6 +11,7 @@ import type { TopCache } from './leaderboard';
 export const redis_timeout_ms = 2000;
 export const top_cache_ms = 1000;
 const rebuild_lock_ms = 10 * 60_000;
+const max_pending = 100_000;
 
 // KEYS: set, hash, ready mark, building mark, build set, build hash. ARGV: player, version, member.
 const apply_script = `
@@ -66,12 +67,13 @@ type Scripted = Redis & {
   velmora_apply(...args: (string | number)[]): Promise<number>;
   velmora_rank(...args: (string | number)[]): Promise<number>;
 };
-type ScriptedBatch = ReturnType<Redis['pipeline']> & { velmora_apply(...args: (string | number)[]): ScriptedBatch };
 
 export function redis_client(url: string): Scripted {
   const redis = new Redis(url, {
     // a call while the link is down fails at once instead of waiting in a queue
     enableOfflineQueue: false,
+    // commands issued together go out in one write
+    enableAutoPipelining: true,
     maxRetriesPerRequest: 1,
     connectTimeout: redis_timeout_ms,
     commandTimeout: redis_timeout_ms,
@@ -110,13 +112,33 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
   await connected(redis);
   const k = keys_of(prefix);
   const apply_keys = [k.set, k.hash, k.ready, k.building, k.build_set, k.build_hash];
-  // a save this process could not carry over: the shared set may be behind, so it must not be trusted
-  let stale = false;
+  // saves this process could not carry over yet; being versioned, they can be applied late
+  let pending: PlayerRow[] = [];
+  // more than that: the set may have missed saves for good, and must not be trusted until rebuilt
+  let lost = false;
+
+  const write = async (rows: readonly PlayerRow[]) => {
+    const all = pending.length ? [...pending, ...rows] : rows;
+    if (all.length === 0) return;
+    try {
+      await Promise.all(all.map((r) => redis.velmora_apply(...apply_keys, r.id, r.version, standing_member(r))));
+      pending = [];
+    } catch {
+      if (all.length > max_pending) {
+        pending = [];
+        lost = true;
+      } else pending = [...all];
+    }
+  };
 
   const rank = async (id: number): Promise<number> => {
-    if (stale) {
+    if (lost) {
       await redis_call(redis.del(k.ready));
-      stale = false;
+      lost = false;
+    }
+    if (pending.length) {
+      await write([]);
+      if (pending.length) throw new Unavailable('ranks: updates not yet carried over');
     }
     const r = await redis_call(redis.velmora_rank(k.set, k.hash, k.ready, id));
     if (r < 0) throw new Unavailable('ranks are being rebuilt');
@@ -126,17 +148,7 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
   return {
     rank,
     has: async (id) => (await rank(id)) > 0,
-    async apply(rows) {
-      try {
-        const batch = redis.pipeline() as ScriptedBatch;
-        for (const r of rows) batch.velmora_apply(...apply_keys, r.id, r.version, standing_member(r));
-        const results = await batch.exec();
-        if (!results || results.some(([e]) => e)) throw new Error('a rank update failed');
-      } catch {
-        stale = true;
-        void redis.del(k.ready).then(() => (stale = false), () => {});
-      }
-    },
+    apply: write,
     /** Fills a fresh set from the record store while saves go on, then puts it in place. */
     async rebuild(store) {
       const locked = await redis.set(k.lock, String(process.pid), 'PX', rebuild_lock_ms, 'NX');
@@ -146,12 +158,9 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
         // from here on every save also lands in the fresh set; the walk below starts after this
         await redis.set(k.building, '1', 'PX', rebuild_lock_ms);
         let count = 0;
+        const build_keys = [k.build_set, k.build_hash, `${prefix}never`, k.building, k.build_set, k.build_hash];
         await store.scan_standings(async (rows) => {
-          const batch = redis.pipeline() as ScriptedBatch;
-          for (const r of rows) {
-            batch.velmora_apply(k.build_set, k.build_hash, `${prefix}never`, k.building, k.build_set, k.build_hash, r.id, r.version, standing_member(r));
-          }
-          await batch.exec();
+          await Promise.all(rows.map((r) => redis.velmora_apply(...build_keys, r.id, r.version, standing_member(r))));
           count += rows.length;
         });
         const swap = redis.multi();
@@ -161,7 +170,6 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
           swap.del(k.set, k.hash);
         }
         await swap.set(k.ready, '1').del(k.building).exec();
-        stale = false;
         return count;
       } finally {
         await redis.del(k.lock).catch(() => {});

@@ -80,6 +80,8 @@ describe('Redis restarted empty', () => {
       encoding: 'utf8',
     });
     expect(out).toMatch(/rebuilt: 6 players/);
+    // once this process is linked to the new Redis again
+    await expect.poll(async () => (await site.post(game_body('my_rank', [late]))).status, { timeout: 10_000 }).toBe(200);
     expect(await p.call('my_rank', [late])).toBe(1);
     expect(await p.call('my_rank', [ids[0]])).toBe(6);
     await site.close();
