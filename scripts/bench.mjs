@@ -6,3 +6,4 @@ process.env.VELMORA_TEST_PAGES = '1';
 process.env.CHROMIUM_PATH = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 run('npx', ['tsx', 'bench/run.ts']);
+run('npx', ['tsx', 'bench/server.ts']);

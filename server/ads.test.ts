@@ -3,12 +3,17 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HouseAds, views_flush_ms } from './ads';
 import { add_ad, AdminError, block_address, move_ad, preview_feed, unblock_address, views_by_day } from './ads_admin';
 import type { RecordStore, ViewCount } from './store';
+import { store_kinds, with_services } from './scale_testing';
+
+with_services();
 import { game_body, test_server, type TestServer } from './testing';
 
 const app = 'ir.velmora.velmora';
+
+describe.each(store_kinds)('over %s', (_kind, store_options) => {
 let site: TestServer;
 beforeAll(async () => {
-  site = await test_server();
+  site = await test_server(await store_options());
 });
 afterAll(async () => site?.close());
 
@@ -54,6 +59,31 @@ describe('the house-ad list', () => {
   });
 });
 
+describe('a blocked address', () => {
+  it('gets "Error 124" for every call until it is unblocked', async () => {
+    const sql = site.server.backend.store.sql;
+    await block_address(sql, '127.0.0.1', 0);
+    await site.server.ads.refresh();
+    const res = await site.post(game_body('get_recorders', []));
+    expect([res.status, res.text]).toEqual([200, 'Error 124']);
+    await unblock_address(sql, '127.0.0.1');
+    await site.server.ads.refresh();
+    expect((await site.post(game_body('get_recorders', []))).text).not.toBe('Error 124');
+  });
+});
+
+describe('the ads tool', () => {
+  it('adds, previews and lists over the same database as the server', () => {
+    const env = { ...process.env, DATA_DIR: site.dataDir, DATABASE_URL: site.server.options.databaseUrl ?? '' };
+    const run = (...args: string[]) => execFileSync(process.execPath, ['--import', 'tsx', 'server/ads_cli.ts', ...args], { env, encoding: 'utf8', stdio: 'pipe' });
+    expect(run('add', '--img', 'http://ads.example/t.jpg', '--href', 'http://t.example/', '--host', 'ir.tool.app')).toMatch(/added ad \d+/);
+    const feed = JSON.parse(run('preview', 'ir.tool.app')) as { img: string }[];
+    expect(feed.map((ad) => ad.img)).toContain('http://ads.example/t.jpg');
+    expect(() => run('block', 'not-an-address')).toThrow();
+  }, 30_000);
+});
+});
+
 describe('the showing counter', () => {
   it('writes at most once a second, and answers each showing after its write', async () => {
     vi.useFakeTimers();
@@ -77,29 +107,5 @@ describe('the showing counter', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-});
-
-describe('a blocked address', () => {
-  it('gets "Error 124" for every call until it is unblocked', async () => {
-    const sql = site.server.backend.store.sql;
-    await block_address(sql, '127.0.0.1', 0);
-    await site.server.ads.refresh();
-    const res = await site.post(game_body('get_recorders', []));
-    expect([res.status, res.text]).toEqual([200, 'Error 124']);
-    await unblock_address(sql, '127.0.0.1');
-    await site.server.ads.refresh();
-    expect((await site.post(game_body('get_recorders', []))).text).not.toBe('Error 124');
-  });
-});
-
-describe('the ads tool', () => {
-  it('adds, previews and lists over the data folder', () => {
-    const env = { ...process.env, DATA_DIR: site.dataDir };
-    const run = (...args: string[]) => execFileSync('npx', ['tsx', 'server/ads_cli.ts', ...args], { env, encoding: 'utf8' });
-    expect(run('add', '--img', 'http://ads.example/t.jpg', '--href', 'http://t.example/', '--host', 'ir.tool.app')).toMatch(/added ad \d+/);
-    const feed = JSON.parse(run('preview', 'ir.tool.app')) as { img: string }[];
-    expect(feed.map((ad) => ad.img)).toContain('http://ads.example/t.jpg');
-    expect(() => run('block', 'not-an-address')).toThrow();
   });
 });

@@ -8,7 +8,7 @@ import { BadRequest, frame_reply, parse_call } from './framing';
 import { Leaderboard } from './leaderboard';
 import { open_backend, type Backend } from './backend';
 import { random_session_key, session_codec } from './session';
-import { content_security_policy, serve_files } from './static';
+import { serve_files } from './static';
 import { Unavailable } from './store';
 
 export const endpoint = '/app/velmora/web/include/AjaxMethods.php';
@@ -25,6 +25,9 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** A sorted set shared by several processes in place of the in-memory ranks. */
   redisUrl?: string;
+  redisPrefix?: string;
+  /** How long the shared top table is kept in Redis. */
+  topCacheMs?: number;
   sessionKey?: string;
   /** Calls per minute from one address; 0 turns the limit off. */
   rateLimit?: number;
@@ -43,6 +46,7 @@ export interface RunningServer {
   app: FastifyInstance;
   backend: Backend;
   ads: HouseAds;
+  options: ServerOptions;
   close(): Promise<void>;
 }
 
@@ -64,6 +68,7 @@ export async function start_server(opts: ServerOptions): Promise<RunningServer> 
     app,
     backend,
     ads,
+    options: opts,
     async close() {
       await app.close();
       await leaderboard.drain();
@@ -78,10 +83,9 @@ async function build_app(opts: ServerOptions, calls: Calls): Promise<FastifyInst
   const sessions = session_codec(opts.sessionKey ?? random_session_key());
   const now = opts.now ?? Date.now;
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('content-security-policy', content_security_policy);
-    return payload;
+    done();
   });
   const intercept = opts.intercept;
   if (intercept) {
@@ -104,9 +108,12 @@ async function build_app(opts: ServerOptions, calls: Calls): Promise<FastifyInst
       if (typeof req.body !== 'string') return reply.code(400).send('bad request: not a form');
       try {
         const call = parse_call(req.body);
-        const presented = sessions.read(call.session) ?? 0;
-        const result = await run_call(call.name, call.params, { player: presented, now }, calls);
-        return frame_reply(result.value, sessions.issue(result.player ?? presented));
+        const presented = sessions.read(call.session);
+        const player = presented ?? 0;
+        const result = await run_call(call.name, call.params, { player, now }, calls);
+        // a valid session that still presents the same player keeps its id
+        const keep = presented !== undefined && (result.player === undefined || result.player === player);
+        return frame_reply(result.value, keep ? (call.session as string) : sessions.issue(result.player ?? player));
       } catch (e) {
         if (e instanceof BadRequest) return reply.code(400).send(`bad request: ${e.message}`);
         if (e instanceof Unavailable) return reply.code(503).send('unavailable, try again later');

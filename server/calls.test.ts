@@ -1,7 +1,13 @@
 // The calls the game makes, through HTTP, as the game frames them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { game_body, read_reply, test_server, type TestServer } from './testing';
+import type { ServerOptions } from './app';
+import { store_kinds, with_services } from './scale_testing';
 
+with_services();
+import { game_body, read_reply, test_server as start, type TestServer } from './testing';
+
+describe.each(store_kinds)('over %s', (_kind, store_options) => {
+const test_server = async (opts: Partial<ServerOptions> = {}) => start({ ...(await store_options()), ...opts });
 let site: TestServer;
 beforeAll(async () => {
   site = await test_server();
@@ -150,4 +156,5 @@ describe('bad requests', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
     await limited.close();
   });
+});
 });

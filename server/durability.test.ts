@@ -7,18 +7,24 @@ import { add_ad } from './ads_admin';
 import { views_by_day } from './ads_admin';
 import { open_store } from './backend';
 import { spawn_server } from './process_testing';
+import { store_kinds, test_session_key, with_services } from './scale_testing';
 import { player_of } from './testing';
 
+with_services();
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-describe('a server killed under load', () => {
+describe.each(store_kinds)('a server over %s killed under load', (_kind, store_options) => {
   it('keeps every acknowledged post and showing', async () => {
-    const admin = await open_store({ dataDir });
+    const opts = await store_options();
+    const settings = { dataDir, ...opts };
+    const env: Record<string, string> = { DATA_DIR: dataDir, SESSION_KEY: test_session_key };
+    if (opts.databaseUrl) Object.assign(env, { DATABASE_URL: opts.databaseUrl, REDIS_URL: opts.redisUrl, REDIS_PREFIX: opts.redisPrefix });
+    const admin = await open_store(settings);
     const ad = await add_ad(admin.sql, { img: 'http://ads.example/k.jpg', href: 'http://k.example/' });
     await admin.close();
 
-    const first = await spawn_server({ DATA_DIR: dataDir });
+    const first = await spawn_server(env);
     const acknowledged = new Map<number, number>();
     let views = 0;
     let stop = false;
@@ -44,7 +50,7 @@ describe('a server killed under load', () => {
     stop = true;
     await Promise.all(load);
 
-    const second = await spawn_server({ DATA_DIR: dataDir });
+    const second = await spawn_server(env);
     try {
       const check = player_of(second.url);
       for (const [id, level] of acknowledged) {
@@ -54,7 +60,7 @@ describe('a server killed under load', () => {
         const rows = (await again.call('get_recorders', [])) as unknown[][];
         expect((rows.find((r) => r[4] === id)?.[1] as number) >= level).toBe(true);
       }
-      const store = await open_store({ dataDir });
+      const store = await open_store(settings);
       const counted = (await views_by_day(store.sql)).reduce((sum, v) => sum + v.views, 0);
       await store.close();
       expect(counted).toBeGreaterThanOrEqual(views);

@@ -3,11 +3,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { read_reply, game_body, test_server, type TestServer } from './testing';
 import type { PlayerRow } from './store';
+import { store_kinds, with_services } from './scale_testing';
 
+with_services();
+
+describe.each(store_kinds)('over %s', (_kind, store_options) => {
 let site: TestServer;
 let before: PlayerRow[];
 beforeAll(async () => {
-  site = await test_server();
+  site = await test_server(await store_options());
   const p = site.player();
   for (let i = 0; i < 30; i++) await p.call('save_recorde', [0, 1 + (i % 7), i * 3, `seed ${i}`]);
   before = await site.server.backend.store.top(1000);
@@ -97,4 +101,5 @@ describe('fuzzed bodies', () => {
     expect(after.length - before.length).toBe(accepted_posts);
     expect(await site.player().call('my_rank', [before[0]?.id])).toBeGreaterThan(0);
   }, 120_000);
+});
 });

@@ -1,8 +1,9 @@
 // `npm start` runs this after the build: the server on PORT with its settings from the environment.
 import { start_server } from './app';
-import { settings_from_env } from './settings';
+import { check_serving, settings_from_env } from './settings';
 
 const settings = settings_from_env(process.env);
+check_serving(settings);
 const server = await start_server({ ...settings, log: true, logLevel: 'warn' });
 console.log(`velmora is running at ${server.url}`);
 

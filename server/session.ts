@@ -1,7 +1,7 @@
 // Session ids that carry, sealed, the player id this session has presented, so that any server process
 // holding the key can read them back and no session store is needed. 32 characters of base64url: one
 // AES block (the id and 8 random bytes) and 8 bytes of its HMAC.
-import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes, randomFillSync, timingSafeEqual } from 'node:crypto';
 
 export const session_length = 32;
 
@@ -12,6 +12,20 @@ export interface SessionCodec {
   read(id: string | undefined): number | undefined;
 }
 
+// Random bytes drawn a page at a time: one call into the system's generator per 512 sessions.
+const pool = Buffer.alloc(4096);
+let pool_used = pool.length;
+
+function random8(into: Buffer, at: number): void {
+  if (pool_used === pool.length) {
+    randomFillSync(pool);
+    pool_used = 0;
+  }
+  pool.copy(into, at, pool_used, pool_used + 8);
+  pool.fill(0, pool_used, pool_used + 8);
+  pool_used += 8;
+}
+
 export function session_codec(key: string | Buffer): SessionCodec {
   const cipher_key = createHash('sha256').update('velmora session cipher\0').update(key).digest();
   const mac_key = createHash('sha256').update('velmora session mac\0').update(key).digest();
@@ -20,7 +34,7 @@ export function session_codec(key: string | Buffer): SessionCodec {
     issue(player) {
       const plain = Buffer.alloc(16);
       plain.writeBigUInt64BE(BigInt(player), 0);
-      randomBytes(8).copy(plain, 8);
+      random8(plain, 8);
       const c = createCipheriv('aes-256-ecb', cipher_key, null).setAutoPadding(false);
       const block = Buffer.concat([c.update(plain), c.final()]);
       return Buffer.concat([block, mac(block)]).toString('base64url');

@@ -1,6 +1,7 @@
 // The server's settings, from the environment, with defaults that work on a fresh clone.
 import { resolve } from 'node:path';
 import { defaults, type ServerOptions } from './app';
+import { top_cache_ms } from './ranks_redis';
 
 const root = new URL('../', import.meta.url).pathname;
 
@@ -24,9 +25,6 @@ export function settings_from_env(env: NodeJS.ProcessEnv): ServerOptions {
   const redisUrl = text(env, 'REDIS_URL');
   const sessionKey = text(env, 'SESSION_KEY');
   if (sessionKey !== undefined && sessionKey.length < 16) throw new SettingError('SESSION_KEY must hold at least 16 characters');
-  if (databaseUrl && !sessionKey) {
-    throw new SettingError('SESSION_KEY must be set with DATABASE_URL: every process must read the sessions the others issue');
-  }
   return {
     port: whole(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? defaults.host,
@@ -35,9 +33,18 @@ export function settings_from_env(env: NodeJS.ProcessEnv): ServerOptions {
     picturesDir: resolve(text(env, 'PICTURES_DIR') ?? `${root}server/pictures`),
     databaseUrl,
     redisUrl,
+    redisPrefix: text(env, 'REDIS_PREFIX'),
+    topCacheMs: whole(env, 'TOP_CACHE_MS', top_cache_ms),
     sessionKey,
     rateLimit: whole(env, 'RATE_LIMIT', defaults.rateLimit),
     trustProxy: env.TRUST_PROXY === '1',
     maxLevels: whole(env, 'MAX_LEVELS', defaults.maxLevels),
   };
+}
+
+/** What serving needs beyond the stores: several processes must read each other's sessions. */
+export function check_serving(settings: ServerOptions): void {
+  if (settings.databaseUrl && !settings.sessionKey) {
+    throw new SettingError('SESSION_KEY must be set with DATABASE_URL: every process must read the sessions the others issue');
+  }
 }

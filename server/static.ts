@@ -55,10 +55,9 @@ export async function serve_files(app: FastifyInstance, dist_dir: string, pictur
     index: ['index.html'],
     onFile: inside(dist_dir),
     setHeaders(res, path) {
-      res.header(
-        'cache-control',
-        path.includes(hashed_folder) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      with_charset(res, path);
+      res.header('content-security-policy', content_security_policy);
+      res.header('cache-control', path.includes(hashed_folder) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
   for (const prefix of picture_prefixes) {
@@ -74,9 +73,4 @@ export async function serve_files(app: FastifyInstance, dist_dir: string, pictur
       },
     });
   }
-  app.addHook('onSend', async (_req, reply, payload) => {
-    const url = reply.request.url;
-    if (reply.getHeader('content-type')) with_charset(reply, url.split('?')[0] ?? url);
-    return payload;
-  });
 }

@@ -1,9 +1,12 @@
 // The embedded store: one SQLite file in the data folder, in WAL mode, every commit synced to disk.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { random_player_id } from './ids';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { sqlite_migrations } from './migrations';
+import type { WriterReply } from './sqlite_writer';
 import { top_order, type PlayerRow, type RecordStore, type SaveInput, type Sql, type ViewCount } from './store';
 
 const scan_page = 50_000;
@@ -16,47 +19,30 @@ export function open_sqlite_store(data_dir: string): RecordStore {
   db.pragma('busy_timeout = 5000');
   migrate(db);
 
-  const find = db.prepare('SELECT id, levels, finished, version FROM players WHERE id = ?');
-  const update = db.prepare(
-    'UPDATE players SET name = ?, levels = ?, coins = ?, finished = ?, version = version + 1 WHERE id = ?',
-  );
-  const insert = db.prepare('INSERT INTO players (id, name, levels, coins, finished, version) VALUES (?, ?, ?, ?, ?, 1)');
+  const writer = start_writer(join(data_dir, 'velmora.sqlite'));
   const top = db.prepare(`SELECT id, name, levels, coins, finished, version FROM players ORDER BY ${top_order} LIMIT ?`);
   const add_view = db.prepare(
     'INSERT INTO ad_views (ads_id, host, day, views) VALUES (?, ?, ?, ?) ' +
       'ON CONFLICT (ads_id, host, day) DO UPDATE SET views = views + excluded.views',
   );
-
-  const save_one = (s: SaveInput): PlayerRow => {
-    const old = s.id > 0 ? (find.get(s.id) as { levels: number; finished: number; version: number } | undefined) : undefined;
-    if (old) {
-      const finished = s.levels > old.levels ? s.now : old.finished;
-      update.run(s.name, s.levels, s.coins, finished, s.id);
-      return { id: s.id, name: s.name, levels: s.levels, coins: s.coins, finished, version: old.version + 1 };
-    }
-    let id = random_player_id();
-    while (find.get(id)) id = random_player_id();
-    insert.run(id, s.name, s.levels, s.coins, s.now);
-    return { id, name: s.name, levels: s.levels, coins: s.coins, finished: s.now, version: 1 };
-  };
-  const save_all = db.transaction((batch: readonly SaveInput[]) => batch.map(save_one));
   const views_all = db.transaction((counts: readonly ViewCount[]) => {
     for (const c of counts) add_view.run(c.ads_id, c.host, c.day, c.views);
   });
 
   return {
     sql: sqlite_sql(db),
-    save_batch: async (batch) => save_all(batch),
+    save_batch: (batch) => writer.save(batch),
     top: async (n) => top.all(n) as PlayerRow[],
     async scan_standings(page) {
-      // one statement reads one snapshot; the pages are handed over as they fill
+      // one statement reads one snapshot, from the order index alone; the pages are handed over as
+      // they fill. Names and versions stay out: only the ranks read this.
       const all = db
-        .prepare(`SELECT id, levels, coins, finished, version FROM players ORDER BY ${top_order}`)
+        .prepare(`SELECT id, levels, coins, finished FROM players ORDER BY ${top_order}`)
         .raw()
-        .iterate() as IterableIterator<[number, number, number, number, number]>;
+        .iterate() as IterableIterator<[number, number, number, number]>;
       let rows: PlayerRow[] = [];
-      for (const [id, levels, coins, finished, version] of all) {
-        rows.push({ id, levels, coins, finished, version, name: '' });
+      for (const [id, levels, coins, finished] of all) {
+        rows.push({ id, levels, coins, finished, version: 0, name: '' });
         if (rows.length === scan_page) {
           void page(rows);
           rows = [];
@@ -66,6 +52,7 @@ export function open_sqlite_store(data_dir: string): RecordStore {
     },
     add_views: async (counts) => views_all(counts),
     close: async () => {
+      await writer.close();
       db.close();
     },
   };
@@ -98,4 +85,48 @@ function sqlite_sql(db: Database.Database): Sql {
     all: async <T>(text: string, params: unknown[] = []) => prepared(text).all(named(params)) as T[],
     run: async (text, params = []) => prepared(text).run(named(params)).changes,
   };
+}
+
+/** The writer thread, answering batches in the order they were sent. */
+function start_writer(file: string) {
+  // the thread loads the TypeScript source through the same loader as the server
+  const source = new URL('./sqlite_writer.ts', import.meta.url).href;
+  const loader = pathToFileURL(tsx_register_module()).href;
+  const boot = `import(${JSON.stringify(loader)}).then((api) => { api.register(); return import(${JSON.stringify(source)}); })`;
+  const worker = new Worker(boot, { eval: true, workerData: { velmora_writer: true, file } });
+  const waiting = new Map<number, { done: (rows: PlayerRow[]) => void; fail: (e: Error) => void }>();
+  let seq = 0;
+  let failure: Error | undefined;
+  worker.on('message', (reply: WriterReply) => {
+    const w = waiting.get(reply.seq);
+    waiting.delete(reply.seq);
+    if ('rows' in reply) w?.done(reply.rows);
+    else w?.fail(new Error(reply.error));
+  });
+  worker.on('error', (e) => {
+    failure = e;
+    for (const w of waiting.values()) w.fail(e);
+    waiting.clear();
+  });
+  const exited = new Promise<void>((done) => worker.once('exit', () => done()));
+  return {
+    save(batch: readonly SaveInput[]): Promise<PlayerRow[]> {
+      if (failure) return Promise.reject(failure);
+      return new Promise((done, fail) => {
+        waiting.set(++seq, { done, fail });
+        worker.postMessage({ seq, batch });
+      });
+    },
+    async close() {
+      worker.postMessage('close');
+      await exited;
+    },
+  };
+}
+
+/** The ES module form of the TypeScript loader's register API, found through its package's exports. */
+function tsx_register_module(): string {
+  const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
+  const pkg = JSON.parse(readFileSync(manifest, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
+  return join(dirname(manifest), pkg.exports['./esm/api']?.import.default ?? '');
 }

@@ -1,0 +1,205 @@
+// Ranks in a Redis sorted set shared by every server process. Every score is equal and each member is a
+// fixed-width text in leaderboard order, so ZRANK is the place. A hash maps each player to the version
+// and member of their record; scripts replace a member only with a newer version, atomically. A set that
+// has lost its data (no "ready" mark) answers no rank until it is rebuilt from the record store.
+import { Redis } from 'ioredis';
+import { standing_member } from './order';
+import type { Ranks } from './ranks';
+import { Unavailable, type PlayerRow, type RecordStore } from './store';
+import type { TopCache } from './leaderboard';
+
+export const redis_timeout_ms = 2000;
+export const top_cache_ms = 1000;
+const rebuild_lock_ms = 10 * 60_000;
+const max_pending = 100_000;
+
+// KEYS: set, hash, ready mark, building mark, build set, build hash. ARGV: player, version, member.
+const apply_script = `
+local function put(z, h)
+  local old = redis.call('HGET', h, ARGV[1])
+  if old then
+    local cut = string.find(old, '|', 1, true)
+    if tonumber(string.sub(old, 1, cut - 1)) >= tonumber(ARGV[2]) then return end
+    redis.call('ZREM', z, string.sub(old, cut + 1))
+  end
+  redis.call('ZADD', z, 0, ARGV[3])
+  redis.call('HSET', h, ARGV[1], ARGV[2] .. '|' .. ARGV[3])
+end
+if redis.call('EXISTS', KEYS[3]) == 1 then put(KEYS[1], KEYS[2]) end
+if redis.call('EXISTS', KEYS[4]) == 1 then put(KEYS[5], KEYS[6]) end
+return 1`;
+
+// KEYS: set, hash, ready mark. ARGV: player. -1: not ready; 0: no record.
+const rank_script = `
+if redis.call('EXISTS', KEYS[3]) == 0 then return -1 end
+local entry = redis.call('HGET', KEYS[2], ARGV[1])
+if not entry then return 0 end
+local cut = string.find(entry, '|', 1, true)
+local r = redis.call('ZRANK', KEYS[1], string.sub(entry, cut + 1))
+if not r then return -1 end
+return r + 1`;
+
+interface Keys {
+  set: string;
+  hash: string;
+  ready: string;
+  building: string;
+  build_set: string;
+  build_hash: string;
+  lock: string;
+  top: string;
+}
+
+function keys_of(prefix: string): Keys {
+  return {
+    set: `${prefix}ranks`,
+    hash: `${prefix}members`,
+    ready: `${prefix}ready`,
+    building: `${prefix}building`,
+    build_set: `${prefix}build:ranks`,
+    build_hash: `${prefix}build:members`,
+    lock: `${prefix}rebuild-lock`,
+    top: `${prefix}top`,
+  };
+}
+
+type Scripted = Redis & {
+  velmora_apply(...args: (string | number)[]): Promise<number>;
+  velmora_rank(...args: (string | number)[]): Promise<number>;
+};
+
+export function redis_client(url: string): Scripted {
+  const redis = new Redis(url, {
+    // a call while the link is down fails at once instead of waiting in a queue
+    enableOfflineQueue: false,
+    // commands issued together go out in one write
+    enableAutoPipelining: true,
+    maxRetriesPerRequest: 1,
+    connectTimeout: redis_timeout_ms,
+    commandTimeout: redis_timeout_ms,
+    retryStrategy: (times) => Math.min(times * 100, 1000),
+  }) as Scripted;
+  redis.on('error', () => {});
+  redis.defineCommand('velmora_apply', { numberOfKeys: 6, lua: apply_script });
+  redis.defineCommand('velmora_rank', { numberOfKeys: 3, lua: rank_script });
+  return redis;
+}
+
+function redis_call<T>(work: Promise<T>): Promise<T> {
+  return work.catch((e: Error) => {
+    throw new Unavailable(`ranks: ${e.message}`);
+  });
+}
+
+async function connected(redis: Redis): Promise<void> {
+  if (redis.status === 'ready') return;
+  await new Promise<void>((done, fail) => {
+    const timer = setTimeout(() => fail(new Unavailable('ranks: no connection')), redis_timeout_ms * 3);
+    redis.once('ready', () => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+export interface RedisRanks extends Ranks {
+  rebuild(store: RecordStore): Promise<number>;
+  top_cache: TopCache;
+}
+
+export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms = top_cache_ms): Promise<RedisRanks> {
+  const redis = redis_client(url);
+  await connected(redis);
+  const k = keys_of(prefix);
+  const apply_keys = [k.set, k.hash, k.ready, k.building, k.build_set, k.build_hash];
+  // saves this process could not carry over yet; being versioned, they can be applied late
+  let pending: PlayerRow[] = [];
+  // more than that: the set may have missed saves for good, and must not be trusted until rebuilt
+  let lost = false;
+
+  const write = async (rows: readonly PlayerRow[]) => {
+    const all = pending.length ? [...pending, ...rows] : rows;
+    if (all.length === 0) return;
+    try {
+      await Promise.all(all.map((r) => redis.velmora_apply(...apply_keys, r.id, r.version, standing_member(r))));
+      pending = [];
+    } catch {
+      if (all.length > max_pending) {
+        pending = [];
+        lost = true;
+      } else pending = [...all];
+    }
+  };
+
+  const rank = async (id: number): Promise<number> => {
+    if (lost) {
+      await redis_call(redis.del(k.ready));
+      lost = false;
+    }
+    if (pending.length) {
+      await write([]);
+      if (pending.length) throw new Unavailable('ranks: updates not yet carried over');
+    }
+    const r = await redis_call(redis.velmora_rank(k.set, k.hash, k.ready, id));
+    if (r < 0) throw new Unavailable('ranks are being rebuilt');
+    return r;
+  };
+
+  return {
+    rank,
+    has: async (id) => (await rank(id)) > 0,
+    apply: write,
+    /** Fills a fresh set from the record store while saves go on, then puts it in place. */
+    async rebuild(store) {
+      const locked = await redis.set(k.lock, String(process.pid), 'PX', rebuild_lock_ms, 'NX');
+      if (locked !== 'OK') throw new Unavailable('a rebuild is already running');
+      try {
+        await redis.del(k.build_set, k.build_hash);
+        // from here on every save also lands in the fresh set; the walk below starts after this
+        await redis.set(k.building, '1', 'PX', rebuild_lock_ms);
+        let count = 0;
+        const build_keys = [k.build_set, k.build_hash, `${prefix}never`, k.building, k.build_set, k.build_hash];
+        await store.scan_standings(async (rows) => {
+          await Promise.all(rows.map((r) => redis.velmora_apply(...build_keys, r.id, r.version, standing_member(r))));
+          count += rows.length;
+        });
+        const swap = redis.multi();
+        if (count > 0) {
+          swap.rename(k.build_set, k.set).rename(k.build_hash, k.hash);
+        } else {
+          swap.del(k.set, k.hash);
+        }
+        await swap.set(k.ready, '1').del(k.building).exec();
+        return count;
+      } finally {
+        await redis.del(k.lock).catch(() => {});
+      }
+    },
+    top_cache: {
+      async get() {
+        if (top_ms === 0) return undefined;
+        const text = await redis.get(k.top).catch(() => null);
+        return text ? (JSON.parse(text) as PlayerRow[]) : undefined;
+      },
+      async set(rows) {
+        if (top_ms > 0) await redis.set(k.top, JSON.stringify(rows), 'PX', top_ms).catch(() => {});
+      },
+      // saves do not clear the shared table: it lives for a second at most
+      async clear() {},
+    },
+    async close() {
+      redis.disconnect();
+    },
+  };
+}
+
+/** Whether the shared set is marked complete. */
+export async function ranks_ready(url: string, prefix = 'velmora:'): Promise<boolean> {
+  const redis = redis_client(url);
+  try {
+    await connected(redis);
+    return (await redis.exists(keys_of(prefix).ready)) === 1;
+  } finally {
+    redis.disconnect();
+  }
+}

@@ -1,0 +1,161 @@
+// PostgreSQL as the record store, for several server processes: a save commits before its answer, and
+// a database that cannot be reached makes calls fail fast (the pool reconnects when it is back).
+import pg from 'pg';
+import { random_player_id } from './ids';
+import { pg_migrations } from './migrations';
+import { top_order, Unavailable, type PlayerRow, type RecordStore, type Sql } from './store';
+
+export const pg_connect_timeout_ms = 2000;
+export const pg_query_timeout_ms = 5000;
+const scan_page = 50_000;
+/** Any fixed number: the lock that keeps two starting processes from migrating at once. */
+const migration_lock = 71_302_515;
+
+type Row = Record<string, unknown>;
+
+function player(r: Row): PlayerRow {
+  return {
+    id: Number(r.id),
+    name: String(r.name ?? ''),
+    levels: Number(r.levels),
+    coins: Number(r.coins),
+    finished: Number(r.finished),
+    version: Number(r.version),
+  };
+}
+
+/** Connection faults become Unavailable; anything else is a fault of ours and stays as it is. */
+function guard<T>(work: Promise<T>): Promise<T> {
+  return work.catch((e: { code?: string; message?: string }) => {
+    const code = e.code ?? '';
+    if (/^(08|57P|53)/.test(code) || /ECONN|ETIMEDOUT|EHOSTUNREACH|timeout|terminat|Connection/i.test(String(e.message))) {
+      throw new Unavailable(String(e.message));
+    }
+    throw e;
+  });
+}
+
+export async function open_pg_store(url: string): Promise<RecordStore> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: pg_connect_timeout_ms,
+    query_timeout: pg_query_timeout_ms,
+    idleTimeoutMillis: 30_000,
+  });
+  // a connection the database drops while idle must not end the process
+  pool.on('error', () => {});
+  await migrate(pool);
+
+  const sql: Sql = {
+    all: async <T>(text: string, params: unknown[] = []) => (await guard(pool.query(text, params))).rows as T[],
+    run: async (text, params = []) => (await guard(pool.query(text, params))).rowCount ?? 0,
+  };
+
+  return {
+    sql,
+    async save_batch(batch) {
+      const client = await guard(pool.connect());
+      try {
+        await guard(client.query('BEGIN'));
+        const rows: PlayerRow[] = [];
+        for (const s of batch) {
+          const updated =
+            s.id > 0
+              ? await guard(
+                  client.query(
+                    'UPDATE players SET name = $2, levels = $3, coins = $4, ' +
+                      'finished = CASE WHEN $3 > levels THEN $5 ELSE finished END, version = version + 1 ' +
+                      'WHERE id = $1 RETURNING id, name, levels, coins, finished, version',
+                    [s.id, s.name, s.levels, s.coins, s.now],
+                  ),
+                )
+              : undefined;
+          if (updated?.rows[0]) {
+            rows.push(player(updated.rows[0]));
+            continue;
+          }
+          for (;;) {
+            const inserted = await guard(
+              client.query(
+                'INSERT INTO players (id, name, levels, coins, finished, version) VALUES ($1, $2, $3, $4, $5, 1) ' +
+                  'ON CONFLICT (id) DO NOTHING RETURNING id, name, levels, coins, finished, version',
+                [random_player_id(), s.name, s.levels, s.coins, s.now],
+              ),
+            );
+            if (inserted.rows[0]) {
+              rows.push(player(inserted.rows[0]));
+              break;
+            }
+          }
+        }
+        await guard(client.query('COMMIT'));
+        return rows;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    async top(n) {
+      const res = await guard(pool.query(`SELECT id, name, levels, coins, finished, version FROM players ORDER BY ${top_order} LIMIT $1`, [n]));
+      return res.rows.map(player);
+    },
+    async scan_standings(page) {
+      const client = await guard(pool.connect());
+      try {
+        // one snapshot for the whole walk, read through a cursor a page at a time
+        await guard(client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'));
+        await guard(client.query(`DECLARE standings NO SCROLL CURSOR FOR SELECT id, levels, coins, finished, version FROM players ORDER BY ${top_order}`));
+        for (;;) {
+          const res = await client.query({ text: `FETCH ${scan_page} FROM standings`, query_timeout: 60_000 } as pg.QueryConfig);
+          if (res.rows.length === 0) break;
+          await page(res.rows.map(player));
+        }
+        await guard(client.query('COMMIT'));
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    async add_views(counts) {
+      if (counts.length === 0) return;
+      await guard(
+        pool.query(
+          'INSERT INTO ad_views (ads_id, host, day, views) ' +
+            'SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::bigint[]) ' +
+            'ON CONFLICT (ads_id, host, day) DO UPDATE SET views = ad_views.views + EXCLUDED.views',
+          [counts.map((c) => c.ads_id), counts.map((c) => c.host), counts.map((c) => c.day), counts.map((c) => c.views)],
+        ),
+      );
+    },
+    close: () => pool.end(),
+  };
+}
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await guard(pool.connect());
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [migration_lock]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied BIGINT NOT NULL)');
+    const done = new Set((await client.query('SELECT version FROM schema_migrations')).rows.map((r) => Number(r.version)));
+    for (const m of pg_migrations) {
+      if (done.has(m.version)) continue;
+      await client.query('BEGIN');
+      try {
+        await client.query(m.sql);
+        await client.query('INSERT INTO schema_migrations (version, applied) VALUES ($1, $2)', [m.version, Date.now()]);
+        await client.query('COMMIT');
+      } catch (e) {
+        await client.query('ROLLBACK');
+        throw e;
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [migration_lock]).catch(() => {});
+    client.release();
+  }
+}
