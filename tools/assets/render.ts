@@ -2,15 +2,15 @@
 // the same bytes with the pinned image library.
 import sharp from 'sharp';
 import type { PictureOutput } from './outputs.ts';
-import { textToPaths } from './text_paths.ts';
-import type { FontSource } from './text_paths.ts';
+import { textToPaths } from '../text/svg_text.ts';
+import type { FaceSource } from '../text/fonts.ts';
 
 const JPEG_QUALITY = 84;
 // A 256-colour palette keeps the icons a few kilobytes; light dithering hides banding in gradients.
 const PNG_OPTIONS = { compressionLevel: 9, palette: true, quality: 100, effort: 10, dither: 0.5 } as const;
 
 /** Turns a source's words into outlines, so the picture needs no installed font. */
-export function prepareSvg(source: string, fonts: FontSource): string {
+export function prepareSvg(source: string, fonts: FaceSource): string {
   return textToPaths(source, fonts);
 }
 

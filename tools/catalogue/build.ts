@@ -14,7 +14,7 @@ import { catalogue_json, paths, picture_name, ships_high, sync_folder } from './
 import { in_parallel, render_level } from './pictures.ts';
 import type { LevelPictures } from './pictures.ts';
 import { format_table, parse_table, TableFault } from './table.ts';
-import { load_faces } from './text_shape.ts';
+import { load_faces } from '../text/fonts.ts';
 import { card_weight } from './card.ts';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));

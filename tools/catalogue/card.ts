@@ -2,9 +2,9 @@
 // Drawn in the game's colours (crimson tiles, blue frames, cream panels), with a motif for the kind
 // of entry and the clue in large Naskh type. It never shows the answer.
 import type { Kind } from './table.ts';
-import { fixed, GlyphSheet } from './glyph_svg.ts';
-import { balanced_wrap, line_glyphs, measured_width, shape_line } from './text_shape.ts';
-import type { Faces } from './text_shape.ts';
+import { fixed, GlyphSheet } from '../text/glyph_sheet.ts';
+import { balanced_wrap, line_glyphs, measured_width, shape_line } from '../text/shape.ts';
+import type { Faces } from '../text/fonts.ts';
 import { motif, watermark } from './motifs.ts';
 
 /** The card's own units; pictures are rendered from it at 1× and 2×. */

@@ -9,8 +9,8 @@ import type { DraftRow, Dropped } from './merge_rows.ts';
 import { select_levels, wanted_letters } from './merge_select.ts';
 import { paths } from './outputs.ts';
 import { format_table } from './table.ts';
-import { load_faces } from './text_shape.ts';
-import type { Faces } from './text_shape.ts';
+import { load_faces } from '../text/fonts.ts';
+import type { Faces } from '../text/fonts.ts';
 
 const level_count = 1400;
 // A fifth of the levels show their answer on two lines.

@@ -7,7 +7,8 @@ import type { Level } from './assemble.ts';
 import { card_svg, card_weight, fit_clue } from './card.ts';
 import { paths } from './outputs.ts';
 import { high_resolution, low_resolution, render_level } from './pictures.ts';
-import { load_faces, wrap_text, text_width } from './text_shape.ts';
+import { load_faces } from '../text/fonts.ts';
+import { wrap_text, text_width } from '../text/shape.ts';
 
 const fonts = resolve(paths.fonts);
 const faces = load_faces(fonts, card_weight);
@@ -35,7 +36,7 @@ describe('clue cards', () => {
   });
 
   it('refuses a letter the font lacks', () => {
-    expect(() => card_svg('series', 'سریال ☃', faces)).toThrow('no glyph');
+    expect(() => card_svg('series', 'سریال ☃', faces)).toThrow('no letter');
   });
 
   it('renders both resolutions within their budgets, and the same bytes every time', async () => {

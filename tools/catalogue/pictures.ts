@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import type { Level } from './assemble.ts';
 import { card_height, card_svg, card_width } from './card.ts';
-import type { Faces } from './text_shape.ts';
+import type { Faces } from '../text/fonts.ts';
 
 export interface Resolution {
   readonly width: number;

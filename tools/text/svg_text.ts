@@ -1,39 +1,21 @@
 // Words in the picture sources are written as plain SVG <text>, so they stay easy to edit. At build
-// time each one is shaped with the game's own Naskh font and replaced by its outlines: the pictures
-// then look the same on every machine, whatever fonts it has, and Persian letters join properly.
-import { readFileSync } from 'node:fs';
-import { create } from 'fontkit';
-import type { Font, PathCommand } from 'fontkit';
-
-export type FontWeight = 400 | 700;
-
-/** Gives the font for a weight; the build passes one that reads the Naskh files once. */
-export type FontSource = (weight: FontWeight) => Font;
+// time each one is shaped with the game's own Naskh faces and replaced by its outlines.
+import type { PathCommand } from 'fontkit';
+import type { Faces, FaceSource } from './fonts.ts';
+import { shape_line } from './shape.ts';
+import type { ShapedLine } from './shape.ts';
 
 const TEXT_ELEMENT = /<text\b([^>]*)>([^<]*)<\/text>/g;
 const ATTRIBUTE = /([\w:-]+)="([^"]*)"/g;
 // Attributes that place and size the words; every other one (fill, stroke, opacity…) is kept.
 const LAYOUT_ATTRIBUTES = new Set(['x', 'y', 'font-size', 'font-weight', 'text-anchor', 'font-family']);
 
-/** Loads the regular and bold Naskh faces from a folder holding the font package's files. */
-export function naskhFonts(filesDir: string): FontSource {
-  const cache = new Map<FontWeight, Font>();
-  return (weight) => {
-    const cached = cache.get(weight);
-    if (cached) return cached;
-    const opened = create(readFileSync(`${filesDir}/noto-naskh-arabic-arabic-${weight}-normal.woff2`));
-    if (!('layout' in opened)) throw new Error('expected a single font, got a collection');
-    cache.set(weight, opened);
-    return opened;
-  };
-}
-
 /**
  * Replaces every `<text x y font-size [font-weight] [text-anchor]>words</text>` of an SVG by a
  * `<path>` of the shaped words. `text-anchor` is geometric: start puts the left end at x, end the
  * right end, middle the centre. Throws on nested markup or on a letter the font lacks.
  */
-export function textToPaths(svg: string, fonts: FontSource): string {
+export function textToPaths(svg: string, fonts: FaceSource): string {
   const out = svg.replace(TEXT_ELEMENT, (_whole, attrText: string, words: string) => {
     const attrs = readAttributes(attrText);
     const weight = attrs.get('font-weight') === 'bold' || attrs.get('font-weight') === '700' ? 700 : 400;
@@ -58,27 +40,30 @@ interface Placement {
 }
 
 /** Shapes one line of words and returns its outlines as SVG path data in picture units. */
-export function shapeWords(font: Font, words: string, at: Placement): string {
-  for (const ch of words) {
-    const cp = ch.codePointAt(0) ?? 0;
-    if (!font.hasGlyphForCodePoint(cp)) {
-      throw new Error(`the Naskh font has no letter U+${cp.toString(16).toUpperCase()} in "${words}"`);
-    }
-  }
-  const run = font.layout(words);
-  const scale = at.size / font.unitsPerEm;
-  const width = run.advanceWidth * scale;
+export function shapeWords(faces: Faces, words: string, at: Placement): string {
+  return lineOutline(shape_line(words, faces), at);
+}
+
+// Each run is laid out in its own face's units and scaled once, so a line of one face gives the
+// same numbers whichever way it was shaped.
+function lineOutline(line: ShapedLine, at: Placement): string {
+  const width = line.runs.reduce((w, { font, run }) => w + run.advanceWidth * (at.size / font.unitsPerEm), 0);
   const shift = at.anchor === 'middle' ? width / 2 : at.anchor === 'end' ? width : 0;
-  let pen = 0;
+  let left = at.x - shift;
   const parts: string[] = [];
-  run.glyphs.forEach((glyph, i) => {
-    const pos = run.positions[i];
-    if (!pos) return;
-    const ox = at.x - shift + (pen + pos.xOffset) * scale;
-    const oy = at.y - pos.yOffset * scale;
-    parts.push(commandsToPath(glyph.path.commands, ox, oy, scale));
-    pen += pos.xAdvance;
-  });
+  for (const { font, run } of line.runs) {
+    const scale = at.size / font.unitsPerEm;
+    let pen = 0;
+    run.glyphs.forEach((glyph, i) => {
+      const pos = run.positions[i];
+      if (!pos) return;
+      const ox = left + (pen + pos.xOffset) * scale;
+      const oy = at.y - pos.yOffset * scale;
+      parts.push(commandsToPath(glyph.path.commands, ox, oy, scale));
+      pen += pos.xAdvance;
+    });
+    left += run.advanceWidth * scale;
+  }
   return parts.filter((p) => p !== '').join(' ');
 }
 

@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { fmt, naskhFonts, shapeWords, textToPaths } from './text_paths.ts';
+import { naskh_faces } from './fonts.ts';
+import { fmt, shapeWords, textToPaths } from './svg_text.ts';
 
-const fonts = naskhFonts(
+const fonts = naskh_faces(
   fileURLToPath(new URL('../../node_modules/@fontsource/noto-naskh-arabic/files', import.meta.url)),
 );
 
@@ -59,7 +60,7 @@ describe('textToPaths', () => {
   });
 
   it.each([
-    ['a letter the font lacks', '<text>hello!</text>', /no letter U\+68/],
+    ['a letter the font lacks', '<text>☃</text>', /no letter U\+2603/],
     ['nested markup', '<text>و<tspan>ل</tspan></text>', /holds markup/],
     ['a position that is not a number', '<text x="left">و</text>', /x="left"/],
   ])('refuses %s', (_name, svg, message) => {
