@@ -34,8 +34,8 @@ export interface Described {
 
 /** The genre as the card writes it, whatever spelling the cell uses; undefined when it is none of the list. */
 export function genre_named(cell: string): string | undefined {
-  const folded = fold_letters(cell);
-  return genres.find((g) => fold_letters(g) === folded);
+  const folded = show_key(cell);
+  return genres.find((g) => show_key(g) === folded);
 }
 
 /** What is wrong with one extra cell of a row, or undefined when it holds a valid value. */
@@ -69,7 +69,7 @@ export function describe_row(row: SourceRow): Described | undefined {
   return { show, genre: genre_named(genre) as string, year: Number(year), motif, tier: Number(tier) };
 }
 
-/** The key two spellings of one show's title share. */
+/** The key two spellings of one title share: folded letters, no spaces or non-joiners. */
 export function show_key(show: string): string {
   return fold_letters(show).replace(/[\s\u200C]/gu, '');
 }
