@@ -5,9 +5,9 @@
 //   --reorder  rewrite the table in level order and stop
 //   --table F  read and write back another table;  --out D  write the outputs under folder D
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { assemble } from './assemble.ts';
@@ -94,6 +94,7 @@ async function build(options: BuildOptions, table_path: string, text: string, ta
   // Ids given to new rows are written back, so they stay with their levels from now on.
   const written_back = format_table(built.table, table.columns);
   if (written_back !== text) writeFileSync(table_path, written_back);
+  mkdirSync(dirname(out(paths.catalogue)), { recursive: true });
   writeFileSync(out(paths.catalogue), catalogue_json(built.catalogue));
   const pictures = await render_all(built.levels, card);
   const too_big = oversized(pictures);
