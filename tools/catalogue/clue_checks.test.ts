@@ -12,13 +12,15 @@ describe('clue_gives_away', () => {
     ['nothing of the answer', 'پایتخت', 'طنز نوروزی سیروس مقدم', undefined],
     ['a one-letter word alone', 'و من', 'سریالی و ماجرایی', undefined],
     ['a longer word holding an answer word', 'تام', 'تماشاگر تمام سریال‌ها', undefined],
+    ['a one-word answer glued from two clue words', 'مهربانو', 'زنی مهربان و دانا', undefined],
+    ['an answer with «و» written as in the clue', 'تام و جری', 'گربه‌ای به نام تام', 'تام'],
   ])('finds %s', (_name, answer, clue, given) => {
     expect(clue_gives_away(answer, clue)).toBe(given);
   });
 });
 
 describe('answers_named', () => {
-  const answers = ['پایتخت', 'نقی معمولی', 'تام', 'ماشا', 'دایی جان', 'دایی جان ناپلئون'];
+  const answers = ['پایتخت', 'نقی معمولی', 'تام', 'ماشا', 'دایی جان', 'دایی جان ناپلئون', 'مهربانو'];
   const index = index_answers(answers);
   it.each([
     ['a single-word answer', 'پسر سریال پایتخت', 1, [0]],
@@ -29,6 +31,8 @@ describe('answers_named', () => {
     ['a short answer as a word', 'تام و جری', 0, [2]],
     ['two answers, one inside the other', 'دایی جان ناپلئون و خانواده', 0, [4, 5]],
     ['not its own row', 'دایی جان بزرگ', 4, []],
+    ['a one-word answer only as one word, not glued from two', 'سرآشپز مهربان و دانا', 0, []],
+    ['a one-word answer as a word', 'سریال مهربانو', 0, [6]],
   ])('finds %s', (_name, clue, self, named) => {
     expect(answers_named(clue, index, self)).toEqual(named);
   });

@@ -20,9 +20,10 @@ export function answer_words(answer: string): string[] {
  * written together or apart («یوگی» for «یو گی او»), perhaps with an ending.
  */
 export function clue_gives_away(answer: string, clue: string): string | undefined {
-  const runs = new Set(token_runs(folded_words(clue)));
+  const all_runs = token_runs(folded_words(clue));
   const words = answer.split(' ');
   for (let length = words.length; length >= 1; length--) {
+    const runs = glued(all_runs, length);
     for (let start = 0; start + length <= words.length; start++) {
       const part = words.slice(start, start + length);
       const letters = squeezed(part.join(''));
@@ -33,27 +34,34 @@ export function clue_gives_away(answer: string, clue: string): string | undefine
   return undefined;
 }
 
-// Every run of consecutive tokens glued together, short enough to be a name.
-function token_runs(tokens: readonly string[]): string[] {
-  const runs: string[] = [];
+// Every run of consecutive tokens glued together, short enough to be a name, with how many tokens
+// it took.
+function token_runs(tokens: readonly string[]): { text: string; tokens: number }[] {
+  const runs: { text: string; tokens: number }[] = [];
   tokens.forEach((_, i) => {
-    let run = '';
+    let text = '';
     for (let j = i; j < Math.min(tokens.length, i + longest_name_in_tokens); j++) {
-      run += tokens[j];
-      runs.push(run);
+      text += tokens[j];
+      runs.push({ text, tokens: j - i + 1 });
     }
   });
   return runs;
 }
 
-/** Answers by their squeezed letters, to find them inside clues. */
-export type AnswerIndex = ReadonlyMap<string, readonly number[]>;
+// Words written apart are read as one name only when the name has several words itself: a clue's
+// «مهربان و» is not the one-word name «مهربانو».
+function glued(runs: readonly { text: string; tokens: number }[], words: number): Set<string> {
+  return new Set(runs.filter((r) => r.tokens === 1 || words > 1).map((r) => r.text));
+}
+
+/** Answers by their squeezed letters, with their word counts, to find them inside clues. */
+export type AnswerIndex = ReadonlyMap<string, readonly { index: number; words: number }[]>;
 
 export function index_answers(answers: readonly string[]): AnswerIndex {
-  const index = new Map<string, number[]>();
+  const index = new Map<string, { index: number; words: number }[]>();
   answers.forEach((answer, i) => {
     const key = squeezed(answer);
-    index.set(key, [...(index.get(key) ?? []), i]);
+    index.set(key, [...(index.get(key) ?? []), { index: i, words: answer.split(' ').length }]);
   });
   return index;
 }
@@ -69,10 +77,11 @@ const shortest_stem = 4;
  */
 export function answers_named(clue: string, index: AnswerIndex, self: number): number[] {
   const found = new Set<number>();
-  for (const run of token_runs(folded_words(clue))) {
-    const endings = name_endings.filter((e) => run.endsWith(e) && [...run].length - e.length >= shortest_stem);
-    const stems = [run, ...endings.map((e) => run.slice(0, -e.length))];
-    for (const stem of stems) for (const i of index.get(stem) ?? []) if (i !== self) found.add(i);
+  for (const { text, tokens } of token_runs(folded_words(clue))) {
+    const endings = name_endings.filter((e) => text.endsWith(e) && [...text].length - e.length >= shortest_stem);
+    for (const stem of [text, ...endings.map((e) => text.slice(0, -e.length))]) {
+      for (const { index: i, words } of index.get(stem) ?? []) if (i !== self && (tokens === 1 || words > 1)) found.add(i);
+    }
   }
   return [...found].sort((a, b) => a - b);
 }
