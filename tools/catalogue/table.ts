@@ -77,7 +77,8 @@ function parse_header(line: string): Column[] {
 function parse_line(text: string, line: number, columns: readonly Column[]): SourceRow {
   const cells = text.split('\t');
   if (cells.length < 4 || cells.length > columns.length) {
-    throw new TableFault(line, 'columns', `${cells.length} cells; a row has 4 to ${columns.length}`);
+    const hint = cells.length > columns.length ? ` (the header names ${columns.length} columns: add the missing names to line 1)` : '';
+    throw new TableFault(line, 'columns', `${cells.length} cells; a row has 4 to ${columns.length}${hint}`);
   }
   const cell = (name: Column): string => cells[columns.indexOf(name)] ?? '';
   const kind = cell('kind');
