@@ -78,6 +78,11 @@ describe('reorder', () => {
     expect(out.crowded).toBe(0);
   });
 
+  it('puts a show\'s series row before its characters of the same tier', () => {
+    const table = [first(), row('show', 2, 'شخصیت'), row('show', 2, 'سریال', 'series'), last()];
+    expect(reorder(table).rows.map((r) => r.answer).slice(1, 3)).toEqual(['سریال', 'شخصیت']);
+  });
+
   it('spreads a show as far as it can when it cannot be spread enough, and counts the crowded rows', () => {
     const table = [first(), ...Array.from({ length: 6 }, () => row('only', 1)), last()];
     const out = reorder(table);

@@ -73,8 +73,8 @@ interface Pick {
 
 // The lowest tier whose show is far enough from its last level and from any pinned level ahead;
 // among those, the show with most rows of that tier still to place, so that large shows spread
-// across their tier instead of piling up at its end. With no such row, the one whose show waited
-// longest.
+// across their tier instead of piling up at its end, and a show's series before its characters.
+// With no such row, the one whose show waited longest.
 function pick(left: ReadonlySet<Entry>, level: number, last_at: ReadonlyMap<string, number>, pins: ReadonlyMap<number, Entry>): Pick {
   const waiting = new Map<string, number>();
   for (const e of left) waiting.set(`${e.show}\n${e.tier}`, (waiting.get(`${e.show}\n${e.tier}`) ?? 0) + 1);
@@ -90,7 +90,7 @@ function pick(left: ReadonlySet<Entry>, level: number, last_at: ReadonlyMap<stri
   for (const e of left) {
     const gap = distance(e);
     if (gap >= min_show_gap) {
-      const key = [e.tier, -(waiting.get(`${e.show}\n${e.tier}`) ?? 0), e.index];
+      const key = [e.tier, -(waiting.get(`${e.show}\n${e.tier}`) ?? 0), e.row.kind === 'series' ? 0 : 1, e.index];
       if (!best || less(key, best_key)) [best, best_key] = [e, key];
     } else {
       const key = [-gap, e.tier, e.index];
