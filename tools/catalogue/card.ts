@@ -124,7 +124,8 @@ function pill(text: string, top: number, fill: string, ink: string, faces: Faces
   const w = (line.width * size) / 1000;
   const centre = badge.left + badge.width / 2;
   return (
-    `<rect x="${badge.left}" y="${top}" width="${badge.width}" height="${badge.height}" rx="${badge.height / 2}" fill="${fill}"/>` +
+    // A light rim keeps a badge apart from a ground of its own hue.
+    `<rect x="${badge.left}" y="${top}" width="${badge.width}" height="${badge.height}" rx="${badge.height / 2}" fill="${fill}" stroke="${colours.white}" stroke-opacity="0.7" stroke-width="2"/>` +
     sheet.draw(line_glyphs(line, size, centre - w / 2, top + badge.height * 0.66), ink)
   );
 }
