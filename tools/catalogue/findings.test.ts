@@ -80,6 +80,11 @@ describe('find_all', () => {
     expect(found.map((f) => f.kind)).toEqual(['card-fit']);
   });
 
+  it('reports an empty clue, and nothing more about it', () => {
+    const bare = read_table(text.replace('طنز نوروزی سیروس مقدم در شمال', ''));
+    expect(kinds_at(find_all(bare.rows, context()), 1)).toEqual(['empty-clue']);
+  });
+
   it('reports an answer the board cannot show', () => {
     const bad = read_table(text.replace('\tشهرزاد\tعاشقانه‌ای', '\tShahrzad\tعاشقانه‌ای'));
     expect(kinds_at(find_all(bad.rows, context()), 4)).toContain('answer');
