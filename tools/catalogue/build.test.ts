@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { base_columns, table_header } from './table.ts';
 
@@ -29,9 +30,12 @@ function run(table_text: string, ...args: string[]): { status: number | null; ou
 }
 
 describe('npm run catalogue', () => {
-  it('builds a clean table into the given folder and writes the new picture ids back', () => {
-    const { status, output, folder, table } = run(full);
+  it('builds a clean table into the given folder and writes the new picture ids back', async () => {
+    const sheet = join(mkdtempSync(join(tmpdir(), 'sheet-')), 'sheet.png');
+    const { status, output, folder, table } = run(full, '--sheet', sheet);
     expect(status, output).toBe(0);
+    const meta = await sharp(sheet).metadata();
+    expect([meta.width, meta.height]).toEqual([1640, 524]);
     const catalogue = JSON.parse(readFileSync(join(folder, 'out/data/levels.json'), 'utf8')) as Record<string, unknown>;
     expect(Object.keys(catalogue)).toEqual(['1', '2', '3', '4', '5']);
     expect(readdirSync(join(folder, 'out/im/project/img_low'))).toHaveLength(5);

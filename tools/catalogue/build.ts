@@ -4,6 +4,7 @@
 //   --draft    build even though the checks found faults
 //   --reorder  rewrite the table in level order and stop
 //   --table F  read and write back another table;  --out D  write the outputs under folder D
+//   --sheet P  also draw a contact sheet of some levels' pictures into the PNG file P
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -22,6 +23,7 @@ import { in_parallel, oversized, render_level } from './pictures.ts';
 import type { LevelPictures } from './pictures.ts';
 import { card_kit, check_context } from './context.ts';
 import { reorder } from './reorder.ts';
+import { contact_sheet, sheet_levels } from './sheet.ts';
 import { format_table, read_table, TableFault } from './table.ts';
 import type { Table } from './table.ts';
 
@@ -100,6 +102,10 @@ async function build(options: BuildOptions, table_path: string, text: string, ta
   const too_big = oversized(pictures);
   if (too_big.length > 0) throw new Error(`pictures over their size limit: ${too_big.map((i) => `level ${i + 1}`).join(', ')}`);
   const report = write_pictures(out, built.levels, pictures);
+  if (options.sheet !== undefined) {
+    writeFileSync(options.sheet, await contact_sheet(sheet_levels(pictures.length).map((i) => (pictures[i] as LevelPictures).low)));
+    report.push(`${options.sheet}: a contact sheet of ${sheet_levels(pictures.length).length} levels`);
+  }
   console.log(`${paths.catalogue}: ${built.levels.length} levels`);
   for (const line of report) console.log(line);
   console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -11,10 +11,12 @@ export interface BuildOptions {
   readonly table: string | undefined;
   /** A folder to write the catalogue and pictures into, instead of the project's own folders. */
   readonly out: string | undefined;
+  /** A PNG file to draw a contact sheet of some levels' pictures into, after building. */
+  readonly sheet: string | undefined;
 }
 
 export const usage =
-  'npm run catalogue [-- [--list] [--draft] [--reorder] [--table FILE] [--out FOLDER]]';
+  'npm run catalogue [-- [--list] [--draft] [--reorder] [--table FILE] [--out FOLDER] [--sheet FILE.png]]';
 
 /** Reads the arguments after the script's name; throws on one it does not know. */
 export function parse_options(args: readonly string[]): BuildOptions {
@@ -23,7 +25,7 @@ export function parse_options(args: readonly string[]): BuildOptions {
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     if (arg === '--list' || arg === '--draft' || arg === '--reorder') flags.add(arg);
-    else if (arg === '--table' || arg === '--out') {
+    else if (arg === '--table' || arg === '--out' || arg === '--sheet') {
       const value = args[++i];
       if (value === undefined || value.startsWith('--')) throw new Error(`${arg} needs a path\n${usage}`);
       values.set(arg, value);
@@ -35,5 +37,6 @@ export function parse_options(args: readonly string[]): BuildOptions {
     reorder: flags.has('--reorder'),
     table: values.get('--table'),
     out: values.get('--out'),
+    sheet: values.get('--sheet'),
   };
 }
