@@ -22,7 +22,8 @@ export async function contact_sheet(pictures: readonly Buffer[]): Promise<Buffer
   const rows = Math.ceil(pictures.length / columns);
   const composites = pictures.map((input, i) => ({
     input,
-    left: gap + (i % columns) * (card_width + gap),
+    // Right to left, as the game reads: level 1 at the top right.
+    left: gap + (columns - 1 - (i % columns)) * (card_width + gap),
     top: gap + Math.floor(i / columns) * (card_height + gap),
   }));
   const width = gap + columns * (card_width + gap);
