@@ -2,7 +2,7 @@
 // the same bytes with the pinned image library.
 import sharp from 'sharp';
 import type { PictureOutput } from './outputs.ts';
-import { textToPaths } from '../text/svg_text.ts';
+import { text_to_paths } from '../text/svg_text.ts';
 import type { FaceSource } from '../text/fonts.ts';
 
 const JPEG_QUALITY = 84;
@@ -11,7 +11,7 @@ const PNG_OPTIONS = { compressionLevel: 9, palette: true, quality: 100, effort: 
 
 /** Turns a source's words into outlines, so the picture needs no installed font. */
 export function prepareSvg(source: string, fonts: FaceSource): string {
-  return textToPaths(source, fonts);
+  return text_to_paths(source, fonts);
 }
 
 /** Renders a prepared SVG to the output's format, checking it has the output's size. */

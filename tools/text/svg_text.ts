@@ -5,27 +5,27 @@ import type { Faces, FaceSource } from './fonts.ts';
 import { shape_line } from './shape.ts';
 import type { ShapedLine } from './shape.ts';
 
-const TEXT_ELEMENT = /<text\b([^>]*)>([^<]*)<\/text>/g;
-const ATTRIBUTE = /([\w:-]+)="([^"]*)"/g;
+const text_element = /<text\b([^>]*)>([^<]*)<\/text>/g;
+const attribute = /([\w:-]+)="([^"]*)"/g;
 // Attributes that place and size the words; every other one (fill, stroke, opacity…) is kept.
-const LAYOUT_ATTRIBUTES = new Set(['x', 'y', 'font-size', 'font-weight', 'text-anchor', 'font-family']);
+const layout_attributes = new Set(['x', 'y', 'font-size', 'font-weight', 'text-anchor', 'font-family']);
 
 /**
  * Replaces every `<text x y font-size [font-weight] [text-anchor]>words</text>` of an SVG by a
  * `<path>` of the shaped words. `text-anchor` is geometric: start puts the left end at x, end the
  * right end, middle the centre. Throws on nested markup or on a letter the font lacks.
  */
-export function textToPaths(svg: string, fonts: FaceSource): string {
-  const out = svg.replace(TEXT_ELEMENT, (_whole, attrText: string, words: string) => {
-    const attrs = readAttributes(attrText);
+export function text_to_paths(svg: string, fonts: FaceSource): string {
+  const out = svg.replace(text_element, (_whole, attr_text: string, words: string) => {
+    const attrs = read_attributes(attr_text);
     const weight = attrs.get('font-weight') === 'bold' || attrs.get('font-weight') === '700' ? 700 : 400;
-    const d = shapeWords(fonts(weight), decodeEntities(words).trim(), {
-      x: numberAttr(attrs, 'x', 0),
-      y: numberAttr(attrs, 'y', 0),
-      size: numberAttr(attrs, 'font-size', 16),
+    const d = shape_words(fonts(weight), decode_entities(words).trim(), {
+      x: number_attr(attrs, 'x', 0),
+      y: number_attr(attrs, 'y', 0),
+      size: number_attr(attrs, 'font-size', 16),
       anchor: attrs.get('text-anchor') ?? 'start',
     });
-    const kept = [...attrs].filter(([name]) => !LAYOUT_ATTRIBUTES.has(name));
+    const kept = [...attrs].filter(([name]) => !layout_attributes.has(name));
     return `<path d="${d}"${kept.map(([n, v]) => ` ${n}="${v}"`).join('')}/>`;
   });
   if (/<text\b/.test(out)) throw new Error('a <text> element holds markup; write plain words only');
@@ -40,13 +40,13 @@ interface Placement {
 }
 
 /** Shapes one line of words and returns its outlines as SVG path data in picture units. */
-export function shapeWords(faces: Faces, words: string, at: Placement): string {
-  return lineOutline(shape_line(words, faces), at);
+export function shape_words(faces: Faces, words: string, at: Placement): string {
+  return line_outline(shape_line(words, faces), at);
 }
 
 // Each run is laid out in its own face's units and scaled once, so a line of one face gives the
 // same numbers whichever way it was shaped.
-function lineOutline(line: ShapedLine, at: Placement): string {
+function line_outline(line: ShapedLine, at: Placement): string {
   const width = line.runs.reduce((w, { font, run }) => w + run.advanceWidth * (at.size / font.unitsPerEm), 0);
   const shift = at.anchor === 'middle' ? width / 2 : at.anchor === 'end' ? width : 0;
   let left = at.x - shift;
@@ -59,7 +59,7 @@ function lineOutline(line: ShapedLine, at: Placement): string {
       if (!pos) return;
       const ox = left + (pen + pos.xOffset) * scale;
       const oy = at.y - pos.yOffset * scale;
-      parts.push(commandsToPath(glyph.path.commands, ox, oy, scale));
+      parts.push(commands_to_path(glyph.path.commands, ox, oy, scale));
       pen += pos.xAdvance;
     });
     left += run.advanceWidth * scale;
@@ -67,7 +67,7 @@ function lineOutline(line: ShapedLine, at: Placement): string {
   return parts.filter((p) => p !== '').join(' ');
 }
 
-const COMMAND_LETTER: Record<PathCommand['command'], string> = {
+const command_letter: Record<PathCommand['command'], string> = {
   moveTo: 'M',
   lineTo: 'L',
   quadraticCurveTo: 'Q',
@@ -76,11 +76,11 @@ const COMMAND_LETTER: Record<PathCommand['command'], string> = {
 };
 
 // Font outlines run y-up in font units; the picture runs y-down, so y is flipped about the baseline.
-function commandsToPath(commands: PathCommand[], ox: number, oy: number, scale: number): string {
+function commands_to_path(commands: PathCommand[], ox: number, oy: number, scale: number): string {
   return commands
     .map((c) => {
       const coords = c.args.map((v, k) => fmt(k % 2 === 0 ? ox + v * scale : oy - v * scale));
-      return COMMAND_LETTER[c.command] + coords.join(' ');
+      return command_letter[c.command] + coords.join(' ');
     })
     .join('');
 }
@@ -90,13 +90,13 @@ export function fmt(n: number): string {
   return String(Number(n.toFixed(2)));
 }
 
-function readAttributes(text: string): Map<string, string> {
+function read_attributes(text: string): Map<string, string> {
   const attrs = new Map<string, string>();
-  for (const m of text.matchAll(ATTRIBUTE)) attrs.set(m[1] ?? '', m[2] ?? '');
+  for (const m of text.matchAll(attribute)) attrs.set(m[1] ?? '', m[2] ?? '');
   return attrs;
 }
 
-function numberAttr(attrs: Map<string, string>, name: string, fallback: number): number {
+function number_attr(attrs: Map<string, string>, name: string, fallback: number): number {
   const raw = attrs.get(name);
   if (raw === undefined) return fallback;
   const n = Number(raw);
@@ -104,7 +104,7 @@ function numberAttr(attrs: Map<string, string>, name: string, fallback: number):
   return n;
 }
 
-function decodeEntities(s: string): string {
+function decode_entities(s: string): string {
   return s
     .replace(/&#x([0-9a-f]+);/gi, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
     .replace(/&#(\d+);/g, (_m, dec: string) => String.fromCodePoint(Number(dec)))
