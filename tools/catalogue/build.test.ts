@@ -65,6 +65,12 @@ describe('npm run catalogue', () => {
     expect(existsSync(join(folder, 'out'))).toBe(false);
   }, 60_000);
 
+  it('lists a clean table with --list, finding nothing and building nothing', () => {
+    const { status, output, folder } = run(full, '--list');
+    expect(status, output).toBe(0);
+    expect(existsSync(join(folder, 'out'))).toBe(false);
+  }, 60_000);
+
   it('rewrites the table in level order with --reorder', () => {
     const { status, output, table } = run(full, '--reorder');
     expect(status, output).toBe(0);

@@ -32,17 +32,15 @@ const at = (path: string): string => join(root, path);
 // Shown when the build stops; --list shows them all.
 const findings_shown = 25;
 
-/** Prints the findings; returns whether the build may go on. */
-function report_findings(findings: readonly Finding[], options: BuildOptions): boolean {
+/** Prints the findings (all of them with --list). */
+function report_findings(findings: readonly Finding[], options: BuildOptions): void {
   const shown = options.list ? findings : findings.slice(0, findings_shown);
   for (const f of shown) console.log(format_finding(f));
   if (findings.length > shown.length) console.log(`… and ${findings.length - shown.length} more; --list shows them all`);
   if (findings.length > 0) {
     console.log(`${findings.length} findings: ${count_by_kind(findings).map(([k, n]) => `${k} ${n}`).join(', ')}`);
   }
-  if (options.draft) return true;
-  if (findings.length > 0) console.log('the catalogue is not built; --draft builds it anyway');
-  return findings.length === 0 && !options.list;
+  if (findings.length > 0 && !options.draft) console.log('the catalogue is not built; --draft builds it anyway');
 }
 
 async function render_all(levels: readonly Level[], card: CardKit): Promise<LevelPictures[]> {
@@ -96,11 +94,12 @@ async function build(options: BuildOptions, table_path: string, text: string, ta
   // Ids given to new rows are written back, so they stay with their levels from now on.
   const written_back = format_table(built.table, table.columns);
   if (written_back !== text) writeFileSync(table_path, written_back);
-  mkdirSync(dirname(out(paths.catalogue)), { recursive: true });
-  writeFileSync(out(paths.catalogue), catalogue_json(built.catalogue));
   const pictures = await render_all(built.levels, card);
   const too_big = oversized(pictures);
   if (too_big.length > 0) throw new Error(`pictures over their size limit: ${too_big.map((i) => `level ${i + 1}`).join(', ')}`);
+  // The catalogue is written only with its pictures, so the two never disagree.
+  mkdirSync(dirname(out(paths.catalogue)), { recursive: true });
+  writeFileSync(out(paths.catalogue), catalogue_json(built.catalogue));
   const report = write_pictures(out, built.levels, pictures);
   if (options.sheet !== undefined) {
     writeFileSync(options.sheet, await contact_sheet(sheet_levels(pictures.length).map((i) => (pictures[i] as LevelPictures).low)));
@@ -123,11 +122,9 @@ async function main(): Promise<void> {
   const started = Date.now();
   const findings = find_all(table.rows, check_context(root, table.columns, card));
   console.log(`checked ${table.rows.length} rows in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  if (!report_findings(findings, options)) {
-    process.exitCode = 1;
-    return;
-  }
-  await build(options, table_path, text, table, card);
+  report_findings(findings, options);
+  if (findings.length > 0 && !options.draft) process.exitCode = 1;
+  else if (!options.list || options.draft) await build(options, table_path, text, table, card);
 }
 
 main().catch((e: unknown) => {
