@@ -10,7 +10,7 @@ import { JINGLE_SAMPLE_RATE, synthJingle } from './jingle.ts';
 import { FONT_DIR, PICTURES, SOUND_BUDGET, SOUND_OUT } from './outputs.ts';
 import type { PictureOutput } from './outputs.ts';
 import { prepareSvg, renderPicture } from './render.ts';
-import { naskhFonts } from './text_paths.ts';
+import { naskh_faces } from '../text/fonts.ts';
 import { contactSheet } from './sheet.ts';
 import type { SheetRow } from './sheet.ts';
 
@@ -25,7 +25,7 @@ interface Built {
 }
 
 async function buildPictures(): Promise<Map<string, Built>> {
-  const fonts = naskhFonts(join(FONT_PACKAGE, 'files'));
+  const fonts = naskh_faces(join(FONT_PACKAGE, 'files'));
   const built = new Map<string, Built>();
   for (const pic of PICTURES) {
     const svg = prepareSvg(readFileSync(join(HERE, 'src', pic.src), 'utf8'), fonts);

@@ -2,8 +2,8 @@
 // the same bytes with the pinned image library.
 import sharp from 'sharp';
 import type { PictureOutput } from './outputs.ts';
-import { textToPaths } from './text_paths.ts';
-import type { FontSource } from './text_paths.ts';
+import { text_to_paths } from '../text/svg_text.ts';
+import type { FaceSource } from '../text/fonts.ts';
 
 const JPEG_QUALITY = 84;
 const GIF_FRAME_MS = 100;
@@ -11,8 +11,8 @@ const GIF_FRAME_MS = 100;
 const PNG_OPTIONS = { compressionLevel: 9, palette: true, quality: 100, effort: 10, dither: 0.5 } as const;
 
 /** Turns a source's words into outlines, so the picture needs no installed font. */
-export function prepareSvg(source: string, fonts: FontSource): string {
-  return textToPaths(source, fonts);
+export function prepareSvg(source: string, fonts: FaceSource): string {
+  return text_to_paths(source, fonts);
 }
 
 /** Renders a prepared SVG to the output's format, checking it has the output's size. */
