@@ -15,6 +15,7 @@ import type { ProgressStore } from '../store/progress';
 import type { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createHall } from './hall';
+import { createKeyboard } from './keyboard';
 import { layout_delay_ms, resize_page } from './layout';
 import { createMenu, type MenuEntry } from './menu';
 import { createScreens } from './screens';
@@ -65,8 +66,24 @@ export function createGame(deps: GameDeps) {
 
   const view = createBoardView({
     bind_tap: tap,
-    tile_tapped: (n) => question.qu_letter_click(n),
-    slot_tapped: (n) => question.an_letter_click(n),
+    tile_tapped: (n) => {
+      question.qu_letter_click(n);
+      keyboard.observe();
+    },
+    slot_tapped: (n) => {
+      question.an_letter_click(n);
+      keyboard.observe();
+    },
+  });
+  const keyboard = createKeyboard({
+    typing_allowed: () => screens.cur_page() === 'page_question' && !menu.visible(),
+    board: () => question.board(),
+    qu_letter_click: (n) => question.qu_letter_click(n),
+    an_letter_click: (n) => question.an_letter_click(n),
+    select_slot: (n) =>
+      question.change_board((board) => {
+        board.selected = n;
+      }),
   });
   const question = createQuestion({
     catalogue: deps.catalogue,
@@ -106,6 +123,7 @@ export function createGame(deps: GameDeps) {
     byId('btn_qu_ok_hall').addEventListener('click', () => screens.show_page('page_hall'));
     byId('tb-hint').addEventListener('click', () => screens.show_page('page_hint'));
     hints.bind();
+    keyboard.bind();
     for (const id of ['qu_img', 'div_qu_ok_img']) {
       const picture = byId<HTMLImageElement>(id);
       tap(picture, () => show_big_image(picture.src));
