@@ -8,6 +8,7 @@ import type { Random } from '../puzzle/random';
 import { deferredEngine } from '../store/deferred_engine';
 import type { OpenResult } from '../store/open';
 import { create_progress_store, type ProgressStore } from '../store/progress';
+import { bind_backup_view } from './backup_view';
 import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createGame } from './game';
@@ -76,6 +77,12 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
     if (storage === undefined) game?.screens.show_textalert(already_open_text);
   });
   bind_about_link(deps.device);
+  bind_backup_view({
+    engine,
+    store,
+    level_count: catalogue.count,
+    show_textalert: (str, color) => game?.screens.show_textalert(str, color),
+  });
   return game;
 }
 
