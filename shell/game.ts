@@ -12,6 +12,7 @@ import { createQuestion } from '../puzzle/question';
 import { fill_success_panel } from '../puzzle/success_panel';
 import type { Random } from '../puzzle/random';
 import type { ProgressStore } from '../store/progress';
+import type { SoundSetting } from '../store/sound_setting';
 import type { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createHall } from './hall';
@@ -21,7 +22,7 @@ import { createMenu, type MenuEntry } from './menu';
 import { createScreens } from './screens';
 import { createSound } from './sound';
 import { click2 } from './tap';
-import { menu_label_about, menu_label_hall } from './texts';
+import { menu_label_about, menu_label_hall, menu_label_sound_off, menu_label_sound_on } from './texts';
 
 export interface GameDeps {
   device: Device;
@@ -31,19 +32,33 @@ export interface GameDeps {
   lvl_array: PageTable;
   store: ProgressStore;
   coins: ReturnType<typeof createCoinCounter>;
+  sound_setting: SoundSetting;
 }
 
 export function createGame(deps: GameDeps) {
   const { device, store } = deps;
   const tap = (el: HTMLElement, handler: () => void) => click2(el, handler, device.isTouch);
-  const sound = createSound(device);
+  const sound = createSound(device, deps.sound_setting.muted);
   const loadURL = (url: string) => device.openExternal(url);
 
   const entries: MenuEntry[] = [
     { label: menu_label_hall, action: () => screens.show_page('page_hall') },
     { label: menu_label_about, action: () => screens.show_page('page_about') },
+    { id: 'menu_sound', label: sound_label(), action: toggle_sound },
   ];
   const menu = createMenu(byId('div_menu1'), deps.clock, entries);
+
+  function sound_label(): string {
+    return deps.sound_setting.muted() ? menu_label_sound_off : menu_label_sound_on;
+  }
+  function show_sound_label(): void {
+    byId('menu_sound').textContent = sound_label();
+  }
+  function toggle_sound(): void {
+    deps.sound_setting.set_muted(!deps.sound_setting.muted());
+    if (deps.sound_setting.muted()) sound.stopAudio();
+    show_sound_label();
+  }
   const screens = createScreens({
     hide_menu: menu.hide_now,
     after_switch: () => resize_page(),
@@ -145,6 +160,7 @@ export function createGame(deps: GameDeps) {
     question,
     init_jquey,
     arm_timers,
+    show_sound_label,
     record_loaded(): void {
       deps.coins.set_coin_num(store.mirrors.user_coin);
       if (question.qu_num_current() === 0) {

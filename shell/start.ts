@@ -8,6 +8,7 @@ import type { Random } from '../puzzle/random';
 import { deferredEngine } from '../store/deferred_engine';
 import type { OpenResult } from '../store/open';
 import { create_progress_store, type ProgressStore } from '../store/progress';
+import { createSoundSetting } from '../store/sound_setting';
 import { bind_backup_view } from './backup_view';
 import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
@@ -63,12 +64,14 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
     videocount_loaded: () => {},
     video_counted: () => {},
   });
-  game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins });
+  const sound_setting = createSoundSetting(engine);
+  game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins, sound_setting });
 
   store.populateDB();
   store.get_rank_info();
   store.get_coin_info();
   store.get_setting();
+  sound_setting.load(() => game?.show_sound_label());
   game.init_jquey();
   game.screens.show_page('page_hall');
   byId('div_body').hidden = false;
