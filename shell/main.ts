@@ -4,6 +4,7 @@ import { open_database } from '../store/open';
 import { browserDevice } from './device_browser';
 import { phoneDevice } from './device_phone';
 import { show_device_type } from './device_type';
+import { register_offline_game } from './offline';
 import { startGame } from './start';
 
 // The database engine takes longest to come up, so it starts loading before anything else.
@@ -13,5 +14,7 @@ const catalogue = fetch('./data/levels.json').then((reply) => {
   return reply.json() as Promise<unknown>;
 });
 
-const device = show_device_type(navigator.userAgent) ? phoneDevice() : browserDevice();
+const phone = show_device_type(navigator.userAgent);
+const device = phone ? phoneDevice() : browserDevice();
 startGame({ device, clock: systemClock, random: Math.random, database, catalogue });
+if (!phone && import.meta.env.VITE_OFFLINE !== 'off') register_offline_game(systemClock);
