@@ -173,6 +173,7 @@ export function createGame(deps: GameDeps) {
     record_created(): void {
       deps.coins.set_coin_text(store.mirrors.user_coin);
       hall.make_hall_ques();
+      mark('hall-drawn');
     },
   };
 }
