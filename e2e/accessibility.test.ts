@@ -9,31 +9,25 @@ interface AxNode {
   role?: { value?: string };
   name?: { value?: string };
   ignored?: boolean;
-  properties?: { name: string; value: { value?: unknown } }[];
 }
 
-/** Every named node of a role in Chromium's accessibility tree, with whether it is disabled. */
-async function ax_nodes(page: Page, role: string): Promise<{ name: string; disabled: boolean }[]> {
+/** The names of every node of a role in Chromium's accessibility tree. */
+async function names(page: Page, role: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
   await cdp.detach();
   return nodes
     .filter((node) => !node.ignored && node.role?.value === role)
-    .map((node) => ({
-      name: node.name?.value ?? '',
-      disabled: node.properties?.some((p) => p.name === 'disabled' && p.value.value === true) ?? false,
-    }));
+    .map((node) => node.name?.value ?? '');
 }
-
-const names = async (page: Page, role: string) => (await ax_nodes(page, role)).map((node) => node.name);
 
 describe('screen readers', () => {
   it('find the hall cells, tiles and slots as named buttons, and are told of the success panel', async () => {
     const { page, context } = await open_game(game.browser(), game.url(), { clock: true });
-    const buttons = await ax_nodes(page, 'button');
-    expect(buttons).toContainEqual({ name: 'مرحله ۱، مرحله فعلی', disabled: false });
-    expect(buttons).toContainEqual({ name: 'مرحله ۲، قفل', disabled: true });
-    expect(buttons.map((b) => b.name)).toContain('صفحه بعد');
+    const buttons = await names(page, 'button');
+    expect(buttons).toContain('مرحله ۱، مرحله فعلی');
+    expect(buttons).toContain('مرحله ۲، قفل');
+    expect(buttons).toContain('صفحه بعد');
 
     await page.locator('#hall_lvl_1').focus();
     await page.keyboard.press('Enter');

@@ -13,9 +13,10 @@ export function as_button(el: HTMLElement): void {
   });
 }
 
-/** Sets what the button says and whether it can be pressed. */
-export function name_button(el: HTMLElement, label: string, disabled = false): void {
+/**
+ * Sets what the button says. A locked level or a used tile says so in its name rather than being
+ * marked disabled: a tap on it is still taken, and simply does nothing.
+ */
+export function name_button(el: HTMLElement, label: string): void {
   if (el.getAttribute('aria-label') !== label) el.setAttribute('aria-label', label);
-  if (disabled) el.setAttribute('aria-disabled', 'true');
-  else el.removeAttribute('aria-disabled');
 }

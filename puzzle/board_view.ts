@@ -51,7 +51,7 @@ export function createBoardView(deps: BoardViewDeps) {
       const el = tiles[i] as HTMLElement;
       if (el.textContent !== tile.letter) el.textContent = tile.letter;
       el.className = tile.used ? 'qu_letter2' : 'qu_letter';
-      name_button(el, tile_label(tile.letter, tile.used), tile.used);
+      name_button(el, tile_label(tile.letter, tile.used));
     });
     board.slots.forEach((slot, i) => {
       const el = slots[i] as HTMLElement;
@@ -60,7 +60,7 @@ export function createBoardView(deps: BoardViewDeps) {
       if (slot.tile > 0) el.setAttribute('qalt', String(slot.tile));
       else el.setAttribute('qalt', '');
       const state = { number: slot.number, count: board.slots.length, letter: slot.letter, hinted: slot.hinted };
-      name_button(el, slot_label({ ...state, selected: board.selected === slot.number }), slot.hinted);
+      name_button(el, slot_label({ ...state, selected: board.selected === slot.number }));
     });
   }
 

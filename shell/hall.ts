@@ -61,7 +61,7 @@ export function createHall(deps: HallDeps) {
     }
     as_button(el);
     const state = look.kind === 'solved' ? 'solved' : look.kind === 'locked' ? 'locked' : 'current';
-    name_button(el, cell_label(cell.level, state), !cell.opens);
+    name_button(el, cell_label(cell.level, state));
     if (cell.opens) {
       el.classList.add('opens');
       el.addEventListener('click', () => deps.open_level(cell.level));
