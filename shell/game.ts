@@ -16,9 +16,11 @@ import { bind_leaderboard, domLeaderboardView } from '../net/leaderboard_view';
 import { menu_label_save_record, menu_label_top_users } from '../net/leaderboard_texts';
 import { myAjax } from '../net/my_ajax';
 import type { ProgressStore } from '../store/progress';
+import type { SoundSetting } from '../store/sound_setting';
 import type { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createHall } from './hall';
+import { createKeyboard } from './keyboard';
 import { layout_delay_ms, resize_page } from './layout';
 import { createMenu, type MenuEntry } from './menu';
 import { createPromotion } from '../promo/promotion';
@@ -26,7 +28,7 @@ import { ajaxAdLink } from '../net/ad_link';
 import { createScreens } from './screens';
 import { createSound } from './sound';
 import { click2 } from './tap';
-import { menu_label_about, menu_label_hall } from './texts';
+import { menu_label_about, menu_label_hall, menu_label_sound_off, menu_label_sound_on } from './texts';
 
 export interface GameDeps {
   device: Device;
@@ -36,12 +38,13 @@ export interface GameDeps {
   lvl_array: PageTable;
   store: ProgressStore;
   coins: ReturnType<typeof createCoinCounter>;
+  sound_setting: SoundSetting;
 }
 
 export function createGame(deps: GameDeps) {
   const { device, store } = deps;
   const tap = (el: HTMLElement, handler: () => void) => click2(el, handler, device.isTouch);
-  const sound = createSound(device);
+  const sound = createSound(device, deps.sound_setting.muted);
   const loadURL = (url: string) => device.openExternal(url);
 
   const promo = createPromotion({
@@ -69,8 +72,21 @@ export function createGame(deps: GameDeps) {
     promo.menu_entries.other_apps,
     promo.menu_entries.banner,
     promo.menu_entries.review,
+    { id: 'menu_sound', label: sound_label(), action: toggle_sound },
   ];
   const menu = createMenu(byId('div_menu1'), deps.clock, entries);
+
+  function sound_label(): string {
+    return deps.sound_setting.muted() ? menu_label_sound_off : menu_label_sound_on;
+  }
+  function show_sound_label(): void {
+    byId('menu_sound').textContent = sound_label();
+  }
+  function toggle_sound(): void {
+    deps.sound_setting.set_muted(!deps.sound_setting.muted());
+    if (deps.sound_setting.muted()) sound.stopAudio();
+    show_sound_label();
+  }
   const screens = createScreens({
     hide_menu: menu.hide_now,
     after_switch: () => resize_page(),
@@ -94,8 +110,24 @@ export function createGame(deps: GameDeps) {
 
   const view = createBoardView({
     bind_tap: tap,
-    tile_tapped: (n) => question.qu_letter_click(n),
-    slot_tapped: (n) => question.an_letter_click(n),
+    tile_tapped: (n) => {
+      question.qu_letter_click(n);
+      keyboard.observe();
+    },
+    slot_tapped: (n) => {
+      question.an_letter_click(n);
+      keyboard.observe();
+    },
+  });
+  const keyboard = createKeyboard({
+    typing_allowed: () => screens.cur_page() === 'page_question' && !menu.visible(),
+    board: () => question.board(),
+    qu_letter_click: (n) => question.qu_letter_click(n),
+    an_letter_click: (n) => question.an_letter_click(n),
+    select_slot: (n) =>
+      question.change_board((board) => {
+        board.selected = n;
+      }),
   });
   const question = createQuestion({
     catalogue: deps.catalogue,
@@ -136,6 +168,7 @@ export function createGame(deps: GameDeps) {
     byId('tb-hint').addEventListener('click', () => screens.show_page('page_hint'));
     hints.bind();
     bind_leaderboard(leaderboard, { open_save_panel: () => screens.page_alert_show('div_save_recorde'), back_page: screens.back_page });
+    keyboard.bind();
     for (const id of ['qu_img', 'div_qu_ok_img']) {
       const picture = byId<HTMLImageElement>(id);
       tap(picture, () => show_big_image(picture.src));
@@ -160,6 +193,7 @@ export function createGame(deps: GameDeps) {
     leaderboard,
     init_jquey,
     arm_timers,
+    show_sound_label,
     record_loaded(): void {
       deps.coins.set_coin_num(store.mirrors.user_coin);
       if (question.qu_num_current() === 0) {

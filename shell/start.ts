@@ -9,6 +9,8 @@ import { deferredEngine } from '../store/deferred_engine';
 import type { OpenResult } from '../store/open';
 import { create_progress_store, type ProgressStore } from '../store/progress';
 import { rank_delay_ms } from '../net/leaderboard';
+import { createSoundSetting } from '../store/sound_setting';
+import { bind_backup_view } from './backup_view';
 import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createGame } from './game';
@@ -72,12 +74,14 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
     video_counted: () => game?.promo.video_counted(),
     notice: (text) => game?.screens.show_textalert(text),
   }, { level_count: catalogue.count, clock: deps.clock });
-  game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins });
+  const sound_setting = createSoundSetting(engine);
+  game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins, sound_setting });
 
   store.populateDB();
   store.get_rank_info();
   store.get_coin_info();
   store.get_setting();
+  sound_setting.load(() => game?.show_sound_label());
   game.init_jquey();
   game.screens.show_page('page_hall');
   byId('div_body').hidden = false;
@@ -87,6 +91,12 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   // Last of all, once every timer is armed: the phone's advertising service.
   game.promo.start_phone_ads();
   bind_about_link(deps.device);
+  bind_backup_view({
+    engine,
+    store,
+    level_count: catalogue.count,
+    show_textalert: (str, color) => game?.screens.show_textalert(str, color),
+  });
   return game;
 }
 

@@ -29,7 +29,8 @@ async function buildPictures(): Promise<Map<string, Built>> {
   const built = new Map<string, Built>();
   for (const pic of PICTURES) {
     const svg = prepareSvg(readFileSync(join(HERE, 'src', pic.src), 'utf8'), fonts);
-    built.set(pic.src, { out: pic.out, bytes: await renderPicture(svg, pic), budget: pic.budget });
+    // Keyed by output: one drawing may give several pictures (the app icons' sizes).
+    built.set(pic.out, { out: pic.out, bytes: await renderPicture(svg, pic), budget: pic.budget });
   }
   return built;
 }
@@ -72,9 +73,9 @@ function staleOutputs(all: Built[]): string[] {
 async function sheetRows(pics: Map<string, Built>): Promise<SheetRow[]> {
   const sharp = (await import('sharp')).default;
   const raster = async (src: string): Promise<Buffer> => {
-    const b = pics.get(src);
-    if (!b) throw new Error(`no picture ${src}`);
     const pic = PICTURES.find((p: PictureOutput) => p.src === src);
+    const b = pic && pics.get(pic.out);
+    if (!b) throw new Error(`no picture ${src}`);
     return pic?.format === 'svg' ? sharp(b.bytes, { density: 144 }).png().toBuffer() : b.bytes;
   };
   const all = async (...srcs: string[]): Promise<Buffer[]> => Promise.all(srcs.map(raster));

@@ -29,11 +29,13 @@ describe('shipped pictures', () => {
     expect(bytes.length).toBeLessThanOrEqual(pic.budget);
   });
 
-  it('draws each from a source of the same size, and leaves no source unused', () => {
+  it('draws each from a source of its size, or of its shape for a larger copy, and leaves no source unused', () => {
     const sources = readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort();
     expect([...new Set(PICTURES.map((p) => p.src))].sort()).toEqual(sources);
     for (const pic of PICTURES) {
-      expect(svgSize(readFileSync(srcDir + pic.src, 'utf8')), pic.src).toEqual({ width: pic.width, height: pic.height });
+      const size = svgSize(readFileSync(srcDir + pic.src, 'utf8')) ?? { width: 0, height: 0 };
+      if (size.width === pic.width) expect(size, pic.out).toEqual({ width: pic.width, height: pic.height });
+      else expect([size.width < pic.width, size.width * pic.height], pic.out).toEqual([true, size.height * pic.width]);
     }
   });
 

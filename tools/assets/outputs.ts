@@ -28,6 +28,8 @@ function png(src: string, out: string, width: number, height = width): PictureOu
 export const PICTURES: readonly PictureOutput[] = [
   png('logo_circle.svg', 'im/logo/velmora_circle.png', 128),
   png('logo_square.svg', 'im/logo/velmora_128.png', 128),
+  png('logo_square.svg', 'im/logo/velmora_192.png', 192),
+  png('logo_square.svg', 'im/logo/velmora_512.png', 512),
   png('btn_menu.svg', 'im/logo/btn_menu.png', 96),
   png('btn_back.svg', 'im/logo/btn_back.png', 96),
   png('banner.svg', 'im/logo/velmora_banner.png', 600, 150),

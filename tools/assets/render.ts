@@ -19,8 +19,13 @@ export function prepareSvg(source: string, fonts: FaceSource): string {
 export async function renderPicture(svg: string, pic: PictureOutput): Promise<Buffer> {
   if (pic.format === 'svg') return Buffer.from(svg);
   if (pic.format === 'gif') return renderGif(svg, pic);
-  const image = sharp(Buffer.from(svg));
-  const meta = await image.metadata();
+  let image = sharp(Buffer.from(svg));
+  let meta = await image.metadata();
+  // One drawing serves several sizes of the same shape (the app icons): it is rasterised larger.
+  if (meta.width && meta.height && meta.width * pic.height === meta.height * pic.width && meta.width < pic.width) {
+    image = sharp(Buffer.from(svg), { density: (72 * pic.width) / meta.width });
+    meta = await image.metadata();
+  }
   if (meta.width !== pic.width || meta.height !== pic.height) {
     throw new Error(`${pic.src} is ${meta.width}×${meta.height}, ${pic.out} wants ${pic.width}×${pic.height}`);
   }
