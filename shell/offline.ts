@@ -26,8 +26,9 @@ export function register_offline_game(clock: Clock): void {
   else window.addEventListener('load', later, { once: true });
 }
 
-function ask_for_pictures(registration: ServiceWorkerRegistration): void {
-  const worker = registration.active ?? registration.waiting ?? registration.installing;
+function ask_for_pictures(registration: ServiceWorkerRegistration | undefined): void {
+  // Some browsers (and blocked service workers) settle the registration with nothing.
+  const worker = registration?.active ?? registration?.waiting ?? registration?.installing;
   if (!worker) return;
   if (worker.state === 'activated') worker.postMessage('keep-pictures');
   else {
