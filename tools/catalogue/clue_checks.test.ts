@@ -14,6 +14,12 @@ describe('clue_gives_away', () => {
     ['a longer word holding an answer word', 'تام', 'تماشاگر تمام سریال‌ها', undefined],
     ['a one-word answer glued from two clue words', 'مهربانو', 'زنی مهربان و دانا', undefined],
     ['an answer with «و» written as in the clue', 'تام و جری', 'گربه‌ای به نام تام', 'تام'],
+    ['a preposition of the answer alone', 'تبریز در مه', 'روزهای مشروطه در آذربایجان', undefined],
+    ['another preposition of the answer alone', 'مسافری از هند', 'سریالی از شبکه سه؛ ۱۳۹۰', undefined],
+    ['the demonstrative آن in other letters', 'آن سوی مه', 'قصه ان شب', undefined],
+    ['a real word beside a preposition', 'حنا دختری در مزرعه', 'دخترکی که در مزرعه‌ای کار می‌کند', 'در مزرعه'],
+    ['a real word of a name with a preposition', 'مسافری از هند', 'مسافری خسته از راه', 'مسافری'],
+    ['an answer made of a function word only', 'این', 'سریالی به نام این', 'این'],
   ])('finds %s', (_name, answer, clue, given) => {
     expect(clue_gives_away(answer, clue)).toBe(given);
   });

@@ -15,9 +15,16 @@ export function answer_words(answer: string): string[] {
     .filter((w) => [...w].length > 1);
 }
 
+// Prepositions, conjunctions and the like that any sentence uses: a clue that says «در» gives
+// nothing of «تبریز در مه» away.
+const function_words = new Set(
+  ['در', 'از', 'و', 'به', 'با', 'را', 'که', 'بر', 'تا', 'یا', 'این', 'آن', 'اگر', 'هم'].map((w) => squeezed(w)),
+);
+
 /**
  * The part of the answer the clue gives away, or undefined: any of its words, or any run of them
- * written together or apart («یوگی» for «یو گی او»), perhaps with an ending.
+ * written together or apart («یوگی» for «یو گی او»), perhaps with an ending. A run of function words
+ * alone gives nothing away, unless it is the whole answer.
  */
 export function clue_gives_away(answer: string, clue: string): string | undefined {
   const all_runs = token_runs(folded_words(clue));
@@ -28,6 +35,7 @@ export function clue_gives_away(answer: string, clue: string): string | undefine
       const part = words.slice(start, start + length);
       const letters = squeezed(part.join(''));
       if ([...letters].length < 2) continue;
+      if (length < words.length && part.every((w) => function_words.has(squeezed(w)))) continue;
       if (runs.has(letters) || word_endings.some((e) => runs.has(letters + e))) return part.join(' ');
     }
   }
