@@ -71,10 +71,13 @@ describe('the built catalogue', () => {
     expect(levels[at]?.row.chars.split('-')).toContain(letter);
   });
 
-  it('shows about a fifth of the answers on two lines', () => {
-    const share = answers.filter((a) => a.length > 10).length / answers.length;
-    expect(share).toBeGreaterThan(0.19);
-    expect(share).toBeLessThan(0.23);
+  // The edited catalogue holds more long titles than the first one (367 against 294); a long answer
+  // always has a space, so the board can break it over two lines.
+  it('shows about a quarter of the answers on two lines, each with a space to break at', () => {
+    const long = answers.filter((a) => a.length > 10);
+    expect(long.length / answers.length).toBeGreaterThan(0.19);
+    expect(long.length / answers.length).toBeLessThan(0.3);
+    expect(long.filter((a) => !a.includes(' '))).toEqual([]);
   });
 
   it('passes every check of the build', () => {
