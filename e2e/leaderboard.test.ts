@@ -269,9 +269,15 @@ describe('the leaderboard', () => {
   it('a shut-out reply is announced in a blocking alert, nothing more is sent, and the game starts afresh', async () => {
     const { context, page } = await open_game(browser, server.url, { viewport: small });
     const sent: string[] = [];
+    // Requests made after the first shut-out reply and before the restart: there must be none.
+    let shut_out = false;
+    const after_shut_out: string[] = [];
     await page.route(endpoint, async (route) => {
-      sent.push(route.request().postData() ?? '');
+      const body = route.request().postData() ?? '';
+      sent.push(body);
+      if (shut_out) after_shut_out.push(body);
       await route.fulfill({ status: 200, contentType: 'text/plain', body: 'Error 124' });
+      shut_out = true;
     });
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
@@ -284,7 +290,7 @@ describe('the leaderboard', () => {
     await restarted;
     expect(alerts).toEqual(['Error 124: شما فعلا از امكانات تارنيك محروم هستيد']);
     expect(sent.length).toBeGreaterThanOrEqual(1);
-    expect(sent.length).toBeLessThanOrEqual(2);
+    expect(after_shut_out).toEqual([]);
     await page.waitForSelector('#div_hall table');
     expect(await screen(page)).toBe('page_hall');
     expect(await page.locator('#my_rank').textContent()).toBe('-');
