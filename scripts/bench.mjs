@@ -7,3 +7,4 @@ process.env.CHROMIUM_PATH = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 run('npx', ['tsx', 'bench/run.ts']);
 run('npx', ['tsx', 'bench/server.ts']);
+run('npx', ['tsx', 'bench/scale.ts']);
