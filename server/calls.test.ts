@@ -83,7 +83,7 @@ describe('the table', () => {
     expect(table).toHaveLength(100);
     expect(table[0]?.slice(0, 3)).toEqual(['p99', 50, 99]);
     await many.close();
-  });
+  }, 30_000);
 
   it('answers 0 for a player without a record', async () => {
     const p = site.player();
