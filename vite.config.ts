@@ -1,5 +1,6 @@
 import { cpSync, existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { offlineGame } from './tools/build/offline.ts';
 
 // Pictures, sounds and the catalogue are addressed by paths built at run time (level picture ids,
 // hall tiles), so their folders are copied into the build as they are.
@@ -24,7 +25,7 @@ if (process.env.VELMORA_TEST_PAGES === '1') pages.store_probe = 'store/durabilit
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [copyGameFolders(['im', 'data'])],
+  plugins: [copyGameFolders(['im', 'data']), offlineGame()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, serveFolder, distFolder } from '../e2e/harness';
 import { serve_catalogue, simple_answers } from '../e2e/fixtures';
+import { seed_progress } from '../e2e/seed';
 import { median, report } from './report';
 
 const runs = 15;
@@ -27,14 +28,37 @@ const between = (page: Page, from: string, to: string) =>
     return starts.map((s, i) => (ends[i]?.startTime ?? NaN) - s.startTime);
   }, [from, to] as const);
 
-async function cold_start(browser: Browser, url: string): Promise<void> {
-  const page = await fresh(browser, url); // creates the record; later loads read it
-  const blank = await page.context().newPage();
+const hall_drawn = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('velmora:hall-drawn').length > 0);
+
+/** A new player: a fresh profile each time, so the record is created on the way to the first hall. */
+async function cold_start_new(browser: Browser, url: string): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    await serve_catalogue(context, simple_answers);
+    const page = await context.newPage();
+    await page.goto(url);
+    await hall_drawn(page);
+    times.push(await since_navigation(page, 'hall-drawn'));
+    await context.close();
+  }
+  report('cold start of a new player to the first hall', median(times), 350, 'ms');
+}
+
+/** A returning player with a stored record, level 13 current: every load reads it back. */
+async function cold_start_returning(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  await serve_catalogue(context, simple_answers);
+  await seed_progress(context, url, { lastAnNum: 13, coin: 1234 });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('#hall_lvl_13');
+  const blank = await context.newPage();
   const game: number[] = [];
   const empty: number[] = [];
   for (let i = 0; i < runs; i++) {
     await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('velmora:hall-drawn').length > 0);
+    await hall_drawn(page);
     game.push(await since_navigation(page, 'hall-drawn'));
     await blank.goto(`${url}bench-empty.html?${i}`);
     empty.push(await blank.evaluate(() => {
@@ -42,9 +66,10 @@ async function cold_start(browser: Browser, url: string): Promise<void> {
       return nav.loadEventStart;
     }));
   }
-  report('cold start to the first hall from the stored record', median(game), 350, 'ms');
+  if ((await page.locator('#tb-coin').textContent()) === '200') throw new Error('bench: the stored record was not read');
+  report('cold start of a returning player (level 13 current) to the first hall', median(game), 350, 'ms');
   report('load of an empty page, same browser', median(empty), undefined, 'ms');
-  await page.context().close();
+  await context.close();
 }
 
 async function open_level(browser: Browser, url: string): Promise<void> {
@@ -108,7 +133,8 @@ export async function bench_game(): Promise<void> {
     return true;
   });
   try {
-    await cold_start(browser, site.url);
+    await cold_start_new(browser, site.url);
+    await cold_start_returning(browser, site.url);
     await open_level(browser, site.url);
     await layout_pass(browser, site.url);
     code_size();

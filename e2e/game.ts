@@ -22,6 +22,8 @@ export async function open_game(browser: Browser, url: string, opts: OpenOptions
       viewport: opts.viewport ?? { width: 360, height: 640 },
       userAgent: opts.phone ? phoneUserAgent : undefined,
       hasTouch: opts.touch ?? false,
+      // The offline copy would answer the fixture catalogue's requests itself; its own test allows it.
+      serviceWorkers: 'block',
     }));
   const page = await context.newPage();
   await serve_catalogue(page, opts.answers ?? simple_answers);

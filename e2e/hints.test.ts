@@ -93,6 +93,42 @@ describe('hints on the current level', () => {
   });
 });
 
+describe('a hint tapped twice before its charge is read back', () => {
+  // Both taps land in one task, faster than the store can read the first charge back.
+  const tap_twice = (page: Page, id: string) =>
+    page.evaluate((entry) => {
+      document.getElementById(entry)!.click();
+      document.getElementById('tb-hint')!.click();
+      document.getElementById(entry)!.click();
+    }, id);
+
+  it('surplus removal pays 90 once', async () => {
+    const { page, context } = await open_game(game.browser(), game.url(), { clock: true });
+    await page.click('#hall_lvl_1');
+    await page.click('#tb-hint');
+    await tap_twice(page, 'link_page_hint_2');
+    await settle(page, '110');
+    await page.clock.runFor(2000);
+    expect(await coins(page)).toBe('110');
+    await context.close();
+  });
+
+  it('two letter hints with 60 coins: the second is refused, never a negative balance', async () => {
+    const { page, context } = await open_game(game.browser(), game.url(), { clock: true });
+    await page.click('#hall_lvl_1');
+    await use_hint(page, 3);
+    await settle(page, '60');
+    await page.click('#btn_next_question');
+    await page.click('#tb-hint');
+    await tap_twice(page, 'link_page_hint_1');
+    expect(await page.locator('#div_textalert_text').textContent()).toBe('شما سكه لازم براي گرفتن اين راهنمايي را نداريد.');
+    await settle(page, '20');
+    await page.clock.runFor(2000);
+    expect(await coins(page)).toBe('20');
+    await context.close();
+  });
+});
+
 describe('hints on a solved level', () => {
   it('are free and show «رايگان»', async () => {
     const { page, context } = await open_game(game.browser(), game.url(), { clock: true });

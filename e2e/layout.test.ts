@@ -1,6 +1,8 @@
 // The layout pass at the window sizes the game is designed around, measured in Chromium.
 import { describe, expect, it } from 'vitest';
-import { game_site, open_game } from './game';
+import { fallen_back, fonts_on_screen, toolbar_overlaps } from './geometry';
+import { game_site, open_game, spell } from './game';
+import { seed_progress } from './seed';
 
 const game = game_site();
 
@@ -43,6 +45,37 @@ describe('layout pass', () => {
     // The hall's area is what is left under the toolbar and the title as rendered.
     const T = H - screen - 3;
     expect(got.hall).toBeCloseTo(H - T - Math.round(got.title) - 2, 2);
+    // Nothing in the toolbar overlaps, on the hall and on the question screen with its hint button.
+    expect(await toolbar_overlaps(page)).toEqual([]);
+    await page.click('#hall_lvl_1');
+    await page.waitForFunction((f) => document.getElementById('div_body')?.style.fontSize === `${f}px`, F);
+    expect(await toolbar_overlaps(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the game face', () => {
+  it('draws every text on every screen, figures and Latin letters included, in the game\'s own face', async () => {
+    const context = await game.browser().newContext({ viewport: { width: 360, height: 640 } });
+    await seed_progress(context, game.url(), { lastAnNum: 3, coin: 1234 });
+    const { page } = await open_game(game.browser(), game.url(), { context, clock: true });
+    await page.clock.runFor(1500); // the coin counter settles
+    const seen: Awaited<ReturnType<typeof fonts_on_screen>> = [];
+    const look = async () => seen.push(...(await fonts_on_screen(page)));
+    await look(); // hall: title, coins, solved level numbers
+    await page.click('#hall_lvl_3');
+    await look(); // question: level number, tiles
+    await page.click('#tb-hint');
+    await look(); // hint prices
+    await page.keyboard.press('Escape');
+    await spell(page, 'کتاب');
+    await page.clock.runFor(200);
+    await look(); // success panel: +25
+    await page.click('#tb-menu');
+    await page.click('#div_menu1 button:nth-child(2)');
+    await look(); // about page: the web address
+    expect(seen.map((t) => t.text)).toEqual(expect.arrayContaining(['1234', '1', '3', '40', '90', '140', '+25']));
+    expect(fallen_back(seen)).toEqual([]);
     await context.close();
   });
 });

@@ -34,7 +34,11 @@ describe('on a phone', () => {
     await page.evaluate(() => (window as unknown as { __press_back(): void }).__press_back());
     expect(await screen(page)).toBe('page_hall');
     expect(await phone_log(page)).toEqual([]);
+    // back on the hall asks for a review first; leaving from there quits
     await page.evaluate(() => (window as unknown as { __press_back(): void }).__press_back());
+    expect(await page.locator('#div_exit_program').isVisible()).toBe(true);
+    expect(await phone_log(page)).toEqual([]);
+    await page.click('#btn_exit_leave');
     expect(await phone_log(page)).toEqual([['exitApp']]);
     await context.close();
   });

@@ -29,19 +29,21 @@ afterAll(async () => {
   await pictures?.close();
 });
 
-const download = 'http://127.0.0.1:8080/app/velmora/source/img/';
+// The remote sources live on the host that served the page, like the rest of the game.
+const download = () => `${site.url}app/velmora/source/img/`;
+const web = () => `${site.url}im/rs/`;
 
 /** Sends the two remote sources to the local picture server; `hold` keeps matching requests waiting. */
 async function route_sources(page: Page, hold?: (url: string) => boolean): Promise<Route[]> {
   const held: Route[] = [];
-  await page.route(/^http:\/\/127\.0\.0\.1:8080\//, (route) => {
+  await page.route((url) => url.href.startsWith(download()) || url.href.startsWith(web()), (route) => {
     const url = route.request().url();
     if (hold?.(url)) {
       held.push(route);
       return;
     }
     const name = url.slice(url.lastIndexOf('/') + 1);
-    const source = url.startsWith(download) ? 'download' : 'web';
+    const source = url.startsWith(download()) ? 'download' : 'web';
     void route.continue({ url: `${pictures.url}${source}/${name}` });
   });
   return held;
@@ -77,8 +79,8 @@ describe('level pictures', () => {
     const { page, context } = await open_game(browser, site.url);
     await route_sources(page);
     await page.click('#hall_lvl_1');
-    await expect.poll(() => state(page)).toMatchObject({ high: true, low: false, src: `${download}50001.jpg` });
-    expect((await state(page)).panel).toBe(`${download}50001.jpg`);
+    await expect.poll(() => state(page)).toMatchObject({ high: true, low: false, src: `${download()}50001.jpg` });
+    expect((await state(page)).panel).toBe(`${download()}50001.jpg`);
     await context.close();
 
     rmSync(join(folder, 'download/50001.jpg'));
@@ -111,10 +113,28 @@ describe('level pictures', () => {
     await page.clock.runFor(200);
     await page.clock.runFor(2000);
     await page.click('#btn_next_question');
-    await expect.poll(() => state(page)).toMatchObject({ high: true, src: `${download}50002.jpg` });
+    await expect.poll(() => state(page)).toMatchObject({ high: true, src: `${download()}50002.jpg` });
     await held[0]?.fulfill({ body: picture, contentType: 'image/png' }); // the old fetch answers late
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-    expect((await state(page)).src).toBe(`${download}50002.jpg`);
+    expect((await state(page)).src).toBe(`${download()}50002.jpg`);
+    await context.close();
+  });
+  it('fades the picture in over 300 ms and leaves its 1.5 s animation of look and size in place', async () => {
+    const { page, context } = await open_game(browser, site.url);
+    await route_sources(page);
+    await page.route('**/im/project/img/50001.jpg', (route) => route.fulfill({ body: picture, contentType: 'image/png' }));
+    await page.click('#hall_lvl_1');
+    // Looked at in the first frame that shows the picture, while its fade runs.
+    const shown = await page.waitForFunction(() => {
+      const el = document.getElementById('qu_img') as HTMLImageElement;
+      if (el.hidden || !el.src.includes('/img/')) return false;
+      const fades = el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration);
+      const style = getComputedStyle(el);
+      return { fades, property: style.transitionProperty, duration: style.transitionDuration };
+    });
+    const look = (await shown.jsonValue()) as { fades: unknown[]; property: string; duration: string };
+    expect(look.fades).toEqual([300]);
+    expect(look).toMatchObject({ property: 'all', duration: '1.5s' });
     await context.close();
   });
 });
@@ -134,6 +154,29 @@ describe('the big-picture viewer', () => {
     await page.click('#big_image');
     expect(await page.locator('#div_black').isVisible()).toBe(false);
     expect(await page.locator('#big_image').isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it.each([
+    [360, 640, 280],
+    [1366, 768, 360],
+  ])('at %i × %i is 20 times the base size tall, centred on the window', async (width, height, tall) => {
+    const { page, context } = await open_game(browser, site.url, { clock: true, viewport: { width, height } });
+    await route_sources(page);
+    await page.clock.runFor(200); // the first layout pass
+    await page.click('#hall_lvl_1');
+    await spell(page, 'سلام');
+    await page.clock.runFor(200);
+    await page.click('#div_qu_ok_img');
+    const box = await page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(box.height).toBeCloseTo(tall, 0);
+    expect(box.top + box.height / 2).toBeCloseTo(height / 2, 0);
+    // Turned while open: the layout pass resizes it and it stays centred.
+    await page.setViewportSize({ width: height, height: width });
+    await page.clock.runFor(200);
+    const turned = await page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(turned.height).not.toBeCloseTo(box.height, 0);
+    expect(turned.top + turned.height / 2).toBeCloseTo(width / 2, 0);
     await context.close();
   });
 });

@@ -1,5 +1,7 @@
 // A new player's first levels: hall, board, success panel, coins and progress across a reload.
 import { describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import type { StoreProbe } from '../store/durability_page';
 import { coins, game_site, open_game, screen, spell } from './game';
 import { simple_answers } from './fixtures';
 
@@ -120,6 +122,49 @@ describe('the board', () => {
     await page.click('#btn_next_question');
     expect(await page.locator('#div_textalert_text').textContent()).toContain('عالي بود');
     expect(await page.locator('#btn_check_new_version').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+/** A new player's database, prepared by `sql` through the store's probe page in `context`. */
+async function prepared(context: BrowserContext, sql: string): Promise<void> {
+  const probe = await context.newPage();
+  await probe.goto(new URL('store/durability.html?engine=best', game.url()).href);
+  await probe.waitForFunction(() => 'store_probe' in window);
+  await probe.evaluate(async (statement) => {
+    const store = (window as unknown as { store_probe: StoreProbe }).store_probe;
+    await store.open();
+    await store.start();
+    await store.query(statement);
+  }, sql);
+  await probe.close();
+}
+
+describe('an advance the database refuses', () => {
+  it('leaves the level unsolved: the letter hint is charged, and the next solve pays and advances', async () => {
+    const context = await game.browser().newContext({ viewport: { width: 360, height: 640 } });
+    // The database refuses to raise the level while no letter hint is stored for it.
+    await prepared(
+      context,
+      "CREATE TRIGGER refuse BEFORE UPDATE OF lastAnNum ON velmora_user WHEN OLD.hint1 = '' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const { page } = await open_game(game.browser(), game.url(), { context });
+    await page.click('#hall_lvl_1');
+    await spell(page, simple_answers[0] as string);
+    await expect.poll(() => page.locator('#div_qu_ok').isVisible()).toBe(true);
+    await page.keyboard.press('Escape'); // back to the solved board
+    await page.click('#an_2');
+    await page.click('#tb-hint');
+    expect(await page.locator('#link_page_hint_1 .hint_money').isVisible()).toBe(true);
+    // The revealed letter completes the board: 40 for the hint, then the reward, and this time the advance.
+    await page.click('#link_page_hint_1');
+    await expect.poll(() => coins(page), { timeout: 5000 }).toBe('185');
+    expect(await page.locator('#div_qu_ok_pluscoin').evaluate((el) => getComputedStyle(el).opacity)).not.toBe('0');
+
+    await page.reload();
+    await page.waitForSelector('#div_hall table');
+    await expect.poll(() => coins(page), { timeout: 5000 }).toBe('185');
+    expect(await page.locator('#hall_lvl_2').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('img_low');
     await context.close();
   });
 });

@@ -1,5 +1,7 @@
 /** Draws the question board from its rules' state: 18 fixed tiles, answer slots made per level. */
+import { as_button, name_button } from '../lib/as_button';
 import { byId } from '../lib/dom';
+import { slot_label, tile_label } from '../shell/spoken_labels';
 import { slot_look, tile_count, type Board } from './board';
 
 export interface BoardViewDeps {
@@ -20,6 +22,7 @@ export function createBoardView(deps: BoardViewDeps) {
     tile.id = `qu_${i}`;
     tile.className = 'qu_letter';
     tile.setAttribute('alt', String(i));
+    as_button(tile);
     deps.bind_tap(tile, () => deps.tile_tapped(i));
     letters.appendChild(tile);
     tiles.push(tile);
@@ -34,6 +37,7 @@ export function createBoardView(deps: BoardViewDeps) {
       const slot = span('an_letter');
       slot.id = `an_${cell.slot}`;
       slot.setAttribute('alt', String(cell.slot));
+      as_button(slot);
       deps.bind_tap(slot, () => deps.slot_tapped(cell.slot));
       slots.push(slot);
       return slot;
@@ -47,6 +51,7 @@ export function createBoardView(deps: BoardViewDeps) {
       const el = tiles[i] as HTMLElement;
       if (el.textContent !== tile.letter) el.textContent = tile.letter;
       el.className = tile.used ? 'qu_letter2' : 'qu_letter';
+      name_button(el, tile_label(tile.letter, tile.used));
     });
     board.slots.forEach((slot, i) => {
       const el = slots[i] as HTMLElement;
@@ -54,6 +59,8 @@ export function createBoardView(deps: BoardViewDeps) {
       el.textContent = slot.letter;
       if (slot.tile > 0) el.setAttribute('qalt', String(slot.tile));
       else el.setAttribute('qalt', '');
+      const state = { number: slot.number, count: board.slots.length, letter: slot.letter, hinted: slot.hinted };
+      name_button(el, slot_label({ ...state, selected: board.selected === slot.number }));
     });
   }
 

@@ -41,3 +41,15 @@ function parse_row(n: number, value: unknown): LevelRow {
   }
   return { answer: row.answer, chars: row.chars, res_id: row.res_id };
 }
+
+export const catalogue_address = './data/levels.json';
+
+/** The part of the HTTP client the catalogue's load needs (the browser's `fetch` fits). */
+export type FetchReply = (url: string) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
+
+/** Fetches the shipped catalogue (the address the page preloads); a failed reply is an error. */
+export async function fetch_catalogue(get: FetchReply): Promise<unknown> {
+  const reply = await get(catalogue_address);
+  if (!reply.ok) throw new Error(`catalogue: ${reply.status}`);
+  return reply.json() as Promise<unknown>;
+}

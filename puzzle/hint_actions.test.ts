@@ -9,6 +9,7 @@ function with_hints(levels: string[], mirrors = {}) {
     question: game.question,
     progress: {
       mirrors: game.mirrors,
+      pending: game.pending,
       change_coin: (n) => store.push(`coin ${n}`),
       save_hint1: (slot) => store.push(`hint1 ${slot}`),
       save_hint2: () => store.push('hint2'),
@@ -86,6 +87,14 @@ describe('restoring on the current level', () => {
     expect(board.tiles.filter((t) => !t.used).map((t) => t.letter).sort().join('')).toBe('bce');
     expect(board.selected).toBe(2);
     expect(store).toEqual([]);
+  });
+
+  it('restores nothing on the next level while the advance past the solved one is on its way', () => {
+    const { question, pending } = with_hints(['abcde', 'fghij'], { user_hint1: '1_', user_hint2: '1' });
+    pending.advances = 1;
+    question.fill_question(2);
+    expect(letters(question.board()!)).toBe('.....');
+    expect(question.board()!.tiles.every((t) => !t.used)).toBe(true);
   });
 
   it('restores nothing on a solved level', () => {

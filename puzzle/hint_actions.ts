@@ -8,7 +8,14 @@ import { not_enough_coins_color, not_enough_coins_icon, not_enough_coins_text, s
 import type { Question } from './question';
 
 export interface HintProgress {
-  readonly mirrors: { readonly user_coin: number; readonly user_hint1: string; readonly user_hint2: string };
+  readonly mirrors: {
+    readonly qu_num_last: number;
+    readonly user_coin: number;
+    readonly user_hint1: string;
+    readonly user_hint2: string;
+  };
+  /** What was asked of the store and is not in the mirrors yet: charges and hints on their way. */
+  readonly pending: { readonly advances: number; readonly coin: number; readonly hint1: string; readonly hint2: boolean };
   change_coin(plus: number): void;
   save_hint1(slot: number): void;
   save_hint2(): void;
@@ -22,11 +29,14 @@ export interface HintDeps {
 }
 
 export function createHints({ question, progress, show_page, show_textalert }: HintDeps) {
+  // The balance the player has once every charge already asked for is read back.
   const too_poor = (price: number) => {
-    if (progress.mirrors.user_coin >= price) return false;
+    if (progress.mirrors.user_coin + progress.pending.coin >= price) return false;
     show_textalert(not_enough_coins_text, not_enough_coins_color, not_enough_coins_icon);
     return true;
   };
+
+  const surplus_already_bought = () => surplus_bought(progress.mirrors.user_hint2) || progress.pending.hint2;
 
   function hint1(): void {
     show_page('page_question');
@@ -50,7 +60,7 @@ export function createHints({ question, progress, show_page, show_textalert }: H
 
   function hint2(ishint: 0 | 1): void {
     show_page('page_question');
-    const paid = ishint === 1 && question.on_current_level() && !surplus_bought(progress.mirrors.user_hint2);
+    const paid = ishint === 1 && question.on_current_level() && !surplus_already_bought();
     if (paid && too_poor(surplus_hint_price)) return;
     question.change_board(remove_surplus);
     if (!paid) return;
@@ -65,11 +75,19 @@ export function createHints({ question, progress, show_page, show_textalert }: H
     if (paid) progress.change_coin(-skip_hint_price);
   }
 
+  /**
+   * The stored hints belong to the stored level: while an advance is on its way they are the
+   * solved level's, not the next one's.
+   */
+  const on_stored_level = () =>
+    question.qu_num_current() === progress.mirrors.qu_num_last && progress.pending.advances === 0;
+
   /** Brings back what was bought on the current level: the surplus removal first, then the letters. */
   function check_hints(): void {
-    if (!question.on_current_level()) return;
-    if (surplus_bought(progress.mirrors.user_hint2)) hint2(0);
-    for (const p of stored_letter_slots(progress.mirrors.user_hint1)) {
+    if (!on_stored_level()) return;
+    if (surplus_already_bought()) hint2(0);
+    const slot_count = question.board()?.slots.length ?? 0;
+    for (const p of stored_letter_slots(progress.mirrors.user_hint1 + progress.pending.hint1, slot_count)) {
       question.change_board((board) => view_a_letter(board, p).filled);
     }
   }

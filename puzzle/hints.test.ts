@@ -89,6 +89,12 @@ describe('stored hints', () => {
     ['0_2_', [2]],
   ])('letter slots of %j', (text, numbers) => expect(stored_letter_slots(text)).toEqual(numbers));
   it.each([
+    ['4_9_1_', 5, [4, 1]],
+    ['2_2_3_2_', 5, [2, 3]],
+    ['5_6_', 5, [5]],
+  ])('letter slots of %j on a %i-letter answer', (text, count, numbers) =>
+    expect(stored_letter_slots(text, count)).toEqual(numbers));
+  it.each([
     ['1', true],
     ['', false],
     ['0', false],

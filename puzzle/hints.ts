@@ -60,9 +60,13 @@ export function surplus_bought(user_hint2: string): boolean {
   return Number.parseInt(user_hint2, 10) === 1;
 }
 
-/** The slots revealed by stored letter hints ("4_1_"), in the order bought. */
-export function stored_letter_slots(user_hint1: string): number[] {
+/**
+ * The slots revealed by stored letter hints ("4_1_"), in the order bought: only slots of this
+ * answer, each once, whatever a damaged record holds.
+ */
+export function stored_letter_slots(user_hint1: string, slot_count = Number.POSITIVE_INFINITY): number[] {
   const pieces = user_hint1.split('_');
   if (pieces.length < 2) return [];
-  return pieces.map((piece) => Number.parseInt(piece, 10)).filter((n) => n > 0);
+  const slots = pieces.map((piece) => Number.parseInt(piece, 10)).filter((n) => n > 0 && n <= slot_count);
+  return [...new Set(slots)];
 }

@@ -1,5 +1,5 @@
 /** The picture boxes of the question screen and success panel, the loader element and the big-picture viewer. */
-import { byId, fade } from '../lib/dom';
+import { byId } from '../lib/dom';
 import type { FetchImage, PictureView } from './pictures';
 
 export const high_fade_ms = 300;
@@ -20,7 +20,8 @@ export function domPictureView(): PictureView {
       high.src = src;
       panel.src = src;
       high.hidden = false;
-      fade(high, 0, 1, high_fade_ms);
+      // An animation of its own, so the box keeps its 1.5 s transition of look and size.
+      high.animate([{ opacity: 0 }, { opacity: 1 }], { duration: high_fade_ms, easing: 'linear' });
       lowBox.hidden = true;
     },
     show_low_box() {
@@ -53,8 +54,8 @@ export function show_big_image(src: string): void {
   big.style.opacity = '0';
   big.src = src;
   big.hidden = false;
-  // Its top edge sits at the middle of the screen: lift it by half its height to centre it.
-  big.style.marginTop = `${-big.offsetHeight / 2}px`;
+  // Its top edge sits at the middle of the screen; the style lifts it by half its own height, so it
+  // stays centred when a layout pass changes its size while it is open.
   big.style.opacity = '1';
 }
 

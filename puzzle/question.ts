@@ -19,6 +19,8 @@ export const winner_sound = 'im/sound/winner.wav';
 
 export interface QuestionProgress {
   readonly mirrors: { readonly qu_num_last: number; readonly uid: number };
+  /** Advances asked for that have neither completed nor failed yet. */
+  readonly pending: { readonly advances: number };
   change_coin(plus: number): void;
   plus_qu_num(): void;
 }
@@ -55,8 +57,6 @@ export function createQuestion(deps: QuestionDeps) {
   let count_go_next_click = 0;
   let board: Board | undefined;
   let pending_check: TimerId | undefined;
-  // The advance completes asynchronously; until it does, a second solve of the same level must not pay.
-  let advanced_level = 0;
 
   function fill_question(num = 0): void {
     mark('open-level');
@@ -73,7 +73,7 @@ export function createQuestion(deps: QuestionDeps) {
     if (count_go_next_click % ad_every_openings === 0 && deps.view_app_ads_full_screen()) return;
     deps.view.show_number(level);
     deps.level_opened(level);
-    deps.set_hint_labels(level === deps.progress.mirrors.qu_num_last);
+    deps.set_hint_labels(is_current(level));
     const answerBig = decode_answer(row.answer);
     const answer_array = [...answerBig.replace(/ /g, '')];
     board = build_board(answerBig, build_pool(row.chars, answer_array, deps.random));
@@ -106,9 +106,18 @@ export function createQuestion(deps: QuestionDeps) {
   const qu_letter_click = (tile: number) => change_board((b) => tap_tile(b, tile));
   const an_letter_click = (slot: number) => change_board((b) => tap_slot(b, slot));
 
-  /** The open level is the first unsolved one, and its advance has not been asked for yet. */
+  /**
+   * Whether `level` is the first unsolved one, counting the advances still on their way: a level
+   * whose advance was asked for is solved (a replay pays nothing), and it is unsolved again when
+   * that advance fails.
+   */
+  function is_current(level: number): boolean {
+    const { mirrors, pending } = deps.progress;
+    return level === mirrors.qu_num_last + pending.advances;
+  }
+
   function on_current_level(): boolean {
-    return qu_num_current === deps.progress.mirrors.qu_num_last && qu_num_current !== advanced_level;
+    return is_current(qu_num_current);
   }
 
   function cancel_check(): void {
@@ -128,7 +137,6 @@ export function createQuestion(deps: QuestionDeps) {
     const on_current = on_current_level();
     deps.show_success_panel(board.marked, on_current && ishint === 0);
     if (!on_current) return;
-    advanced_level = qu_num_current;
     if (ishint === 0) deps.progress.change_coin(level_reward);
     deps.progress.plus_qu_num();
   }

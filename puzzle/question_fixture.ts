@@ -20,6 +20,8 @@ export function setup(levels: string[], mirrors: Partial<FixtureMirrors> = {}) {
   const all: FixtureMirrors = { qu_num_last: 1, uid: 0, user_coin: 200, user_hint1: '', user_hint2: '', ...mirrors };
   const data = Object.fromEntries(levels.map((answer, i) => [String(i + 1), row(answer, 100 + i)]));
   const calls: string[] = [];
+  // The fake store keeps its advances on their way until the test settles them.
+  const pending = { advances: 0, coin: 0, hint1: '', hint2: false };
   let drawn: Board | undefined;
   const deps: QuestionDeps = {
     catalogue: parse_catalogue(data),
@@ -34,8 +36,12 @@ export function setup(levels: string[], mirrors: Partial<FixtureMirrors> = {}) {
     },
     progress: {
       mirrors: all,
+      pending,
       change_coin: (n) => calls.push(`coin ${n}`),
-      plus_qu_num: () => calls.push('advance'),
+      plus_qu_num: () => {
+        pending.advances += 1;
+        calls.push('advance');
+      },
     },
     show_page: (id) => calls.push(id),
     show_success_panel: (marked, paid) => calls.push(`success ${marked} ${paid}`),
@@ -59,6 +65,6 @@ export function setup(levels: string[], mirrors: Partial<FixtureMirrors> = {}) {
       question.qu_letter_click(tile?.number ?? 0);
     }
   };
-  return { question, calls, deps, mirrors: all, tap_answer, board: () => drawn as Board };
+  return { question, calls, deps, mirrors: all, pending, tap_answer, board: () => drawn as Board };
 }
 

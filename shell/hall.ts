@@ -1,8 +1,10 @@
 /** The level hall `page_hall`: draws a page of levels, its title, dots and arrows. */
+import { as_button, name_button } from '../lib/as_button';
 import { byId, fade } from '../lib/dom';
 import type { PageTable } from '../puzzle/pages';
 import { sync_qu_to_lvl as page_of_level } from '../puzzle/pages';
 import { dots_per_row, hall_cells, hall_title, type HallCell, type HallProgress } from './hall_cells';
+import { cell_label, fa_number } from './spoken_labels';
 import { click2 } from './tap';
 
 export const hall_fade_ms = 400;
@@ -57,6 +59,9 @@ export function createHall(deps: HallDeps) {
       el.textContent = String(cell.level);
       el.classList.toggle('yellow', look.highlighted);
     }
+    as_button(el);
+    const state = look.kind === 'solved' ? 'solved' : look.kind === 'locked' ? 'locked' : 'current';
+    name_button(el, cell_label(cell.level, state));
     if (cell.opens) {
       el.classList.add('opens');
       el.addEventListener('click', () => deps.open_level(cell.level));
@@ -71,6 +76,8 @@ export function createHall(deps: HallDeps) {
       dot.alt = '';
       dot.dataset.page = String(page);
       dot.src = page === cur_lvl ? './im/all/circle2.png' : './im/all/circle.png';
+      as_button(dot);
+      name_button(dot, page === cur_lvl ? `صفحه ${fa_number(page)}، صفحه فعلی` : `صفحه ${fa_number(page)}`);
       click2(dot, () => go_a_lvl(page), deps.isTouch);
       dots.appendChild(dot);
       if (page % dots_per_row === 0) dots.appendChild(document.createElement('br'));

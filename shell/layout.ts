@@ -12,6 +12,7 @@ const hall_title_font_em = 1.1;
 const hall_title_height_em = 2.4;
 
 const px = (n: number) => `${n}px`;
+const overlay_ids = ['div_black', 'big_image'];
 
 export function resize_page(win: Window = window): void {
   mark('layout-start');
@@ -42,6 +43,12 @@ export function resize_page(win: Window = window): void {
   // One base size where every element inherits it; sizes set in em scale with it.
   body.style.fontSize = px(f.F);
   body.style.fontFamily = font_family;
+  // The big-picture viewer lies over the whole window, outside the column, and takes F as well.
+  for (const id of overlay_ids) {
+    const overlay = byId(id).style;
+    overlay.fontSize = px(f.F);
+    overlay.fontFamily = font_family;
+  }
 
   const title = byId('div_hall_title');
   title.style.height = `${hall_title_height_em}em`;

@@ -5,6 +5,8 @@ export const menu_anim_ms = 200;
 export const menu_auto_hide_ms = 10_000;
 
 export interface MenuEntry {
+  /** Given to entries whose label changes, such as the sound switch. */
+  readonly id?: string;
   readonly label: string;
   readonly action: () => void;
 }
@@ -16,6 +18,7 @@ export function createMenu(panel: HTMLElement, clock: Clock, entries: readonly M
   for (const entry of entries) {
     const button = document.createElement('button');
     button.type = 'button';
+    if (entry.id) button.id = entry.id;
     button.textContent = entry.label;
     button.addEventListener('click', () => entry.action());
     panel.appendChild(button);

@@ -58,6 +58,8 @@ export function createScreens(hooks: ScreenHooks) {
   function page_alert_show(id: PanelId): void {
     for (const panel of panel_ids) byId(panel).hidden = panel !== id;
     show_page('page_alert');
+    // Focus moves into the panel, so a screen reader announces it and Enter answers it.
+    byId(id).querySelector('button')?.focus({ preventScroll: true });
   }
 
   /** The message panel. `str` is the game's own formatted text (never text from the server). */

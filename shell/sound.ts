@@ -1,7 +1,7 @@
 import type { Device, SoundPlayer } from './device';
 
-/** At most one sound player at a time: every play replaces the one before. */
-export function createSound(device: Device) {
+/** At most one sound player at a time: every play replaces the one before; nothing plays while muted. */
+export function createSound(device: Device, muted: () => boolean = () => false) {
   let player: SoundPlayer | undefined;
   function stopAudio(): void {
     player?.stop();
@@ -9,7 +9,7 @@ export function createSound(device: Device) {
   }
   function playAudio(src: string): void {
     stopAudio();
-    player = device.play(src);
+    if (!muted()) player = device.play(src);
   }
   return { playAudio, stopAudio };
 }

@@ -8,18 +8,25 @@ import type { Random } from '../puzzle/random';
 import { deferredEngine } from '../store/deferred_engine';
 import type { OpenResult } from '../store/open';
 import { create_progress_store, type ProgressStore } from '../store/progress';
+import { rank_delay_ms } from '../net/leaderboard';
+import { createSoundSetting } from '../store/sound_setting';
+import { bind_backup_view } from './backup_view';
 import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
 import { createGame } from './game';
 import { layout_delay_ms, resize_page } from './layout';
-import { already_open_text, levels_missing_text } from './texts';
+import { default_alert_color } from './screens';
+import { levels_missing_text } from './texts';
 
 export interface StartDeps {
   device: Device;
   clock: Clock;
   random: Random;
   database: Promise<OpenResult>;
+  /** The catalogue's first load, started with the page. */
   catalogue: Promise<unknown>;
+  /** Loads the catalogue again, when the player asks after a failed load. */
+  load_catalogue(): Promise<unknown>;
 }
 
 const key_escape = 27;
@@ -42,49 +49,73 @@ export function startGame(deps: StartDeps): void {
   device.whenReady(() => {
     device.onBackButton(() => game?.screens.back_page());
     device.onMenuButton(() => game?.menu.menu1_click());
-    deps.catalogue.then(parse_catalogue).then(
-      (catalogue) => {
-        game = onReady(deps, catalogue);
-      },
-      () => show_unplayable(),
-    );
+    const load = (attempt: Promise<unknown>): void => {
+      attempt.then(parse_catalogue).then(
+        (catalogue) => {
+          leave_unplayable();
+          game = onReady(deps, catalogue);
+        },
+        () => show_unplayable(() => load(deps.load_catalogue())),
+      );
+    };
+    load(deps.catalogue);
   });
 }
 
 function onReady(deps: StartDeps, catalogue: Catalogue) {
-  const engine = deferredEngine(deps.database.then((opened) => ('engine' in opened ? opened.engine : undefined)));
+  const engine = deferredEngine(deps.database.then((opened) => opened.engine));
   const coins = createCoinCounter(byId('tb-coin'), deps.clock);
   let game: ReturnType<typeof createGame> | undefined;
   const store: ProgressStore = create_progress_store(engine, {
     record_loaded: () => game?.record_loaded(),
     record_created: () => game?.record_created(),
-    rank_loaded: () => {},
-    videocount_loaded: () => {},
-    video_counted: () => {},
-  });
-  game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins });
+    rank_loaded: () => game?.leaderboard.rank_loaded(),
+    videocount_loaded: () => game?.promo.set_videocount_num(),
+    video_counted: () => game?.promo.video_counted(),
+    notice: (text) => game?.screens.show_textalert(text),
+  }, { level_count: catalogue.count, clock: deps.clock });
+  const sound_setting = createSoundSetting(engine);
+  game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins, sound_setting });
 
   store.populateDB();
   store.get_rank_info();
   store.get_coin_info();
   store.get_setting();
+  sound_setting.load(() => game?.show_sound_label());
   game.init_jquey();
   game.screens.show_page('page_hall');
   byId('div_body').hidden = false;
   game.arm_timers();
-  void engine.ready.then((storage) => {
-    if (storage === undefined) game?.screens.show_textalert(already_open_text);
-  });
+  void deps.database.then((opened) => opened.notices.listen((text) => game?.screens.show_textalert(text)));
+  deps.clock.setTimeout(() => game?.leaderboard.my_rank(), rank_delay_ms);
+  // Last of all, once every timer is armed: the phone's advertising service.
+  game.promo.start_phone_ads();
   bind_about_link(deps.device);
+  bind_backup_view({
+    engine,
+    store,
+    level_count: catalogue.count,
+    show_textalert: (str, color) => game?.screens.show_textalert(str, color),
+  });
   return game;
 }
 
-/** Without its levels the game cannot start: say so rather than leave a blank page. */
-function show_unplayable(): void {
+/** Without its levels the game cannot start: say so as an error, and let «قبول» try again. */
+function show_unplayable(retry: () => void): void {
   byId('div_body').hidden = false;
-  byId('div_textalert_text').innerHTML = levels_missing_text;
+  const text = byId('div_textalert_text');
+  text.innerHTML = levels_missing_text;
+  text.style.color = default_alert_color;
   byId('page_alert').hidden = false;
   byId('div_textalert').hidden = false;
+  byId('btn_textalert_ok').onclick = retry;
+}
+
+/** The levels have come: the button goes back to its ordinary action, which start-up binds. */
+function leave_unplayable(): void {
+  byId('btn_textalert_ok').onclick = null;
+  byId('page_alert').hidden = true;
+  byId('div_textalert').hidden = true;
 }
 
 function bind_about_link(device: Device): void {

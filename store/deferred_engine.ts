@@ -3,7 +3,7 @@
  * in request order, for the engine the opening settles on. When there is none (the game is open
  * in another tab) every transaction fails, which the store ignores.
  */
-import type { Row, SqlEngine, Statement, StorageKind } from './engine';
+import type { Row, SqlEngine, Statement, StorageKind, TransactionOptions } from './engine';
 
 export interface DeferredEngine extends SqlEngine {
   /** Settles once the opening is known: the engine's storage, or undefined when there is none. */
@@ -25,10 +25,10 @@ export function deferredEngine(target: Promise<SqlEngine | undefined>): Deferred
     },
     ready,
     // Every caller chains on the same promise, so requests reach the engine in the order made.
-    transaction: (statements: readonly Statement[]): Promise<Row[][]> =>
+    transaction: (statements: readonly Statement[], options?: TransactionOptions): Promise<Row[][]> =>
       target.then((engine) => {
         if (!engine) throw new Error('the progress database is open in another tab');
-        return engine.transaction(statements);
+        return engine.transaction(statements, options);
       }),
   };
 }

@@ -6,11 +6,13 @@ import type { Row, SqlEngine, Statement } from './engine';
 import { open_database, open_idb_engine, open_memory_engine, open_pool_engine } from './open';
 import { create_progress_store, type Mirrors, type ProgressStore } from './progress';
 import { change_coin_statement } from './progress_sql';
+import { waiting_for_other_tab_text } from './texts';
 
 export type EngineChoice = 'best' | 'pool' | 'idb' | 'memory';
 
 export interface OpenReport {
-  status: 'engine' | 'blocked';
+  /** 'waiting': another tab has the database; this one takes over once that tab lets go. */
+  status: 'engine' | 'blocked' | 'waiting';
   storage?: string;
   /** From the start of the page's loading to the first completed read. */
   first_read_ms?: number;
@@ -22,6 +24,10 @@ let engine: SqlEngine | undefined;
 let store: ProgressStore | undefined;
 let record_waiters: (() => void)[] = [];
 let pool_ms: number | undefined;
+let other_tab: () => void = () => undefined;
+const waiting_for_other_tab = new Promise<OpenReport>((done) => {
+  other_tab = () => done({ status: 'waiting' });
+});
 
 function record_seen(): void {
   const waiters = record_waiters;
@@ -45,7 +51,10 @@ async function choose(choice: EngineChoice): Promise<SqlEngine | undefined> {
     throw new Error(pool.reason);
   }
   const opened = await open_database();
-  return 'engine' in opened ? opened.engine : undefined;
+  opened.notices.listen((text) => {
+    if (text === waiting_for_other_tab_text) other_tab();
+  });
+  return opened.engine;
 }
 
 async function open_engine(choice: EngineChoice): Promise<OpenReport> {
@@ -87,6 +96,11 @@ async function change_coin(plus: number): Promise<number> {
 /** The rows of one statement, for looking at the database's own settings. */
 async function query(sql: string): Promise<Row[]> {
   return (await engine!.transaction([{ sql }]))[0] ?? [];
+}
+
+/** Runs the statements and rolls them back: what they would read, with nothing written. */
+async function preview(statements: Statement[]): Promise<Row[][]> {
+  return engine!.transaction(statements, { rollback: true });
 }
 
 async function time_transactions(count: number, statements: readonly Statement[]): Promise<number[]> {
@@ -133,10 +147,19 @@ const engine_choices: readonly string[] = ['best', 'pool', 'idb', 'memory'];
 const asked = new URLSearchParams(location.search).get('engine') ?? 'best';
 const opening = open_engine(engine_choices.includes(asked) ? (asked as EngineChoice) : 'best');
 
-/** The engine chosen by the page address's `engine` parameter, once it has opened. */
-const open = (): Promise<OpenReport> => opening;
+/**
+ * The engine chosen by the page address's `engine` parameter, once it has opened; or 'waiting'
+ * while another tab holds the database (asked again later, it reports the engine it then got).
+ */
+let told_waiting = false;
+const open = async (): Promise<OpenReport> => {
+  if (told_waiting) return opening;
+  const report = await Promise.race([opening, waiting_for_other_tab]);
+  told_waiting = report.status === 'waiting';
+  return report;
+};
 
-const probe = { open, start, change_coin, query, time_commits, time_reads, time_idb_writes };
+const probe = { open, start, change_coin, query, preview, time_commits, time_reads, time_idb_writes };
 export type StoreProbe = typeof probe;
 (window as unknown as { store_probe: StoreProbe }).store_probe = probe;
 document.getElementById('probe_state')!.textContent = 'ready';

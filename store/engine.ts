@@ -13,11 +13,19 @@ export interface Statement {
 /** Where the database lives: the worker's file pool, IndexedDB through sql.js, or memory only. */
 export type StorageKind = 'opfs' | 'indexeddb' | 'memory';
 
+export interface TransactionOptions {
+  /**
+   * Run the statements and roll them back instead of committing: what the database would read
+   * if they were written, without writing anything. Nothing reaches the disk.
+   */
+  rollback?: boolean;
+}
+
 export interface SqlEngine {
   readonly storage: StorageKind;
   /**
    * Runs the statements as one transaction behind every transaction requested before it.
    * Resolves with each statement's result rows once committed; rejects (rolled back) on any failure.
    */
-  transaction(statements: readonly Statement[]): Promise<Row[][]>;
+  transaction(statements: readonly Statement[], options?: TransactionOptions): Promise<Row[][]>;
 }

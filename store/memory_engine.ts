@@ -3,7 +3,7 @@
  * all storage, and the real SQLite that Node tests run against.
  */
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { Row, SqlEngine, Statement, StorageKind } from './engine';
+import type { Row, SqlEngine, Statement, StorageKind, TransactionOptions } from './engine';
 import { create_serial_queue } from './serial';
 import { run_transaction } from './sqljs_run';
 
@@ -17,8 +17,8 @@ export function engine_over(db: Database, storage: StorageKind = 'memory'): SqlJ
   const queue = create_serial_queue();
   return {
     storage,
-    transaction: (statements: readonly Statement[]): Promise<Row[][]> =>
-      queue.run(() => run_transaction(db, statements)),
+    transaction: (statements: readonly Statement[], options?: TransactionOptions): Promise<Row[][]> =>
+      queue.run(() => run_transaction(db, statements, options?.rollback)),
     file: () => db.export(),
   };
 }

@@ -2,17 +2,24 @@
  * Opening the progress database on this device, with the best engine it allows: SQLite in the
  * origin-private file pool; else SQLite kept in IndexedDB; else, where storage is refused, a
  * database in memory so the game still plays. A page that finds the game open in another tab
- * gets `blocked` and touches nothing.
+ * touches nothing until that tab lets go, then opens the pool itself.
  */
 import type { SqlEngine } from './engine';
-import { idb_image_store, open_image_store } from './idb_file';
+import { idb_image_store, open_image_store, pool_has_held } from './idb_file';
 import { create_image_engine } from './image_engine';
 import { create_memory_engine } from './memory_engine';
+import { create_notices, type NoticeBoard, type Notices } from './notices';
+import { replace_pool } from './replacement';
+import { open_elsewhere_text, waiting_for_other_tab_text } from './texts';
 import { hold_lock } from './web_lock';
 import { create_worker_link, type WorkerLink, type WorkerPort } from './worker_link';
 import { database_lock } from './worker_protocol';
 
-export type OpenResult = { engine: SqlEngine } | { blocked: true };
+/** `notices`: what the player must be told about the progress (it plays in memory, say). */
+export interface OpenResult {
+  engine: SqlEngine;
+  notices: Notices;
+}
 
 const load_sqljs = () => import('./sqljs_browser').then((m) => m.load_sqljs_browser());
 
@@ -37,14 +44,44 @@ async function durable_or_memory(): Promise<SqlEngine> {
   }
 }
 
+async function pool_held_here(): Promise<boolean> {
+  const files = await open_image_store(indexedDB);
+  try {
+    return await pool_has_held(files);
+  } finally {
+    files.close();
+  }
+}
+
+/** A fresh worker on the pool: its engine once the pool opened, undefined when it did not. */
+async function pool_again(): Promise<SqlEngine | undefined> {
+  const link = open_pool_engine();
+  if ((await link.lock) === false) {
+    link.close();
+    return undefined;
+  }
+  const pool = await link.pool;
+  return pool.kind === 'open' ? link.engine : undefined;
+}
+
 /**
  * What replaces a pool that cannot be used. A pool held by another page means the progress is
  * there but out of reach: the game then plays in memory rather than start a second copy. The
  * stopped worker's lock passes to this page, so a second tab still finds the game open.
  */
-async function replacement(busy: boolean): Promise<SqlEngine> {
-  if (busy || (await hold_lock(navigator.locks, database_lock)) === 'taken') return open_memory_engine();
-  return durable_or_memory();
+function replacement(notices: NoticeBoard): (busy: boolean) => Promise<SqlEngine> {
+  return (busy) => {
+    if (busy) notices.notify(open_elsewhere_text);
+    return replace_pool(busy, {
+      lock_taken: async () => (await hold_lock(navigator.locks, database_lock)) === 'taken',
+      pool_has_held: pool_held_here,
+      retry_pool: pool_again,
+      durable_or_memory,
+      memory: open_memory_engine,
+      wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+      notify: notices.notify,
+    });
+  };
 }
 
 function start_worker(): WorkerPort | undefined {
@@ -68,26 +105,16 @@ export function start_pool_link(replace: (busy: boolean) => Promise<SqlEngine>):
   return create_worker_link(start_worker() ?? no_worker, replace);
 }
 
-async function settle_open(link: WorkerLink): Promise<OpenResult> {
-  const held = await link.lock;
-  if (held === false) {
-    link.close();
-    return { blocked: true };
-  }
-  // Without Web Locks only the pool itself can tell that another tab has it.
-  if (held === null) {
-    const pool = await link.pool;
-    if (pool.kind === 'unavailable' && pool.busy) return { blocked: true };
-  }
-  return { engine: link.engine };
-}
-
 /**
- * Opens the database with the best engine this device allows. Resolves as soon as this page is
- * known to own the database; transactions requested before the engine has opened wait for it.
+ * Opens the database with the best engine this device allows. Transactions requested before the
+ * engine has opened wait for it, also while another tab has the game open: this page then says
+ * so, waits for that tab to let go, and plays on with the progress it left.
  */
-export function open_database(): Promise<OpenResult> {
-  return settle_open(start_pool_link(replacement));
+export async function open_database(): Promise<OpenResult> {
+  const notices = create_notices();
+  const link = start_pool_link(replacement(notices));
+  void link.waiting.then(() => notices.notify(waiting_for_other_tab_text));
+  return { engine: link.engine, notices };
 }
 
 /** The file-pool engine alone: transactions fail where the pool cannot be used. */

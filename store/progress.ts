@@ -1,14 +1,20 @@
 /**
  * The player's progress: the store operations over the local database and the in-memory copies
- * that the rest of the game reads. Every operation requests one transaction and returns at once;
- * its completion step runs only when the transaction has committed. Database failures are
- * ignored: no completion runs and the copies keep their values.
+ * that the rest of the game reads. Every operation asks for its statements and returns at once;
+ * what one player action asks for commits as one transaction (batch.ts), and each completion
+ * runs once that transaction has committed. Database failures are ignored: no completion runs
+ * and the copies keep their values. Writes that a full storage refused are the exception: the
+ * game plays on with them and they are written as soon as there is room.
  */
-import type { Row, SqlEngine, Statement } from './engine';
-import { parse_coin, parse_rank, parse_user, parse_videocount } from './progress_rows';
+import type { SqlEngine, Statement } from './engine';
+import type { Pending } from './pending';
+import { context, type Context, type StoreOptions } from './progress_context';
+import { reads } from './progress_reads';
 import * as sql from './progress_sql';
 
 export { first_coin } from './progress_sql';
+export type { Pending } from './pending';
+export type { StoreOptions } from './progress_context';
 
 export interface Mirrors {
   user_coin: number;
@@ -36,10 +42,14 @@ export interface ProgressHooks {
   videocount_loaded(): void;
   /** A rewarded video was counted; `count` is the new `setting_videocount`. */
   video_counted(count: number): void;
+  /** Something the player must be told (a formatted text for the message panel). */
+  notice?(text: string): void;
 }
 
 export interface ProgressStore {
   readonly mirrors: Readonly<Mirrors>;
+  /** Requests whose effect the mirrors do not show yet. */
+  readonly pending: Pending;
   populateDB(): void;
   get_rank_info(): void;
   get_coin_info(): void;
@@ -57,136 +67,70 @@ export interface ProgressStore {
 /** The review gift's payment. */
 export const review_gift_coin = 250;
 
-function initial_mirrors(): Mirrors {
-  return {
-    user_coin: 0,
-    qu_num_last: 0,
-    user_hint1: '',
-    user_hint2: '',
-    is_gift_nazar: undefined,
-    username: '',
-    uid: 0,
-    setting_videocount: 0,
-    app_gift: [],
-    coin_pay: 0,
-    coin_gift: 0,
-    all_pay: 0,
-  };
-}
 
-interface Context {
-  mirrors: Mirrors;
-  hooks: ProgressHooks;
-  engine: SqlEngine;
-  request(statements: readonly Statement[], done?: (results: Row[][]) => void): void;
-  write(statement: Statement, done?: () => void): void;
-  read(statement: Statement, found: (row: Row) => void, missing: () => void): void;
-}
-
-function context(engine: SqlEngine, hooks: ProgressHooks): Context {
-  // Failures are deliberately silent: the game keeps playing on what it has in memory.
-  const request = (statements: readonly Statement[], done?: (results: Row[][]) => void): void => {
-    engine.transaction(statements).then(done, () => undefined);
-  };
-  return {
-    mirrors: initial_mirrors(),
-    hooks,
-    engine,
-    request,
-    write: (statement, done) => request([statement], done && (() => done())),
-    // Reads use the first row returned; a missing row gets inserted behind what is already queued.
-    read: (statement, found, missing) =>
-      request([statement], ([rows]) => {
-        const row = rows?.[0];
-        if (row) found(row);
-        else missing();
-      }),
-  };
-}
-
-function reads(ctx: Context): Pick<ProgressStore, 'get_rank_info' | 'get_coin_info' | 'get_setting' | 'get_user_info'> {
-  const { mirrors, hooks, read, write } = ctx;
-  return {
-    get_rank_info: () =>
-      read(
-        sql.read_rank,
-        (row) => {
-          Object.assign(mirrors, parse_rank(row));
-          hooks.rank_loaded();
-        },
-        () => write(sql.insert_rank),
-      ),
-    get_coin_info: () =>
-      read(
-        sql.read_coin,
-        (row) => Object.assign(mirrors, parse_coin(row)),
-        () => write(sql.insert_coin),
-      ),
-    get_setting: () =>
-      read(
-        sql.read_setting,
-        (row) => {
-          mirrors.setting_videocount = parse_videocount(row);
-          hooks.videocount_loaded();
-        },
-        () => write(sql.insert_setting),
-      ),
-    get_user_info: () =>
-      read(
-        sql.read_user,
-        (row) => {
-          Object.assign(mirrors, parse_user(row));
-          hooks.record_loaded();
-        },
-        () => {
-          write(sql.insert_user);
-          // The new player plays at once, without waiting for the insert to land.
-          mirrors.user_coin = sql.first_coin;
-          mirrors.qu_num_last = 1;
-          hooks.record_created();
-        },
-      ),
-  };
-}
-
-/** The review-gift payment: once per installation, even when asked twice before it landed. */
+/**
+ * The review-gift payment: once per installation, even when asked twice before it landed. The
+ * flag and the 250 coins commit together, so a kill cannot keep the one without the other.
+ */
 function gift_payment(ctx: Context, change_coin: (plus: number) => void): () => void {
   let payment_under_way = false;
   return () => {
     if (ctx.mirrors.is_gift_nazar === 1 || payment_under_way) return;
     payment_under_way = true;
-    ctx.engine.transaction([sql.mark_gift_paid]).then(
+    ctx.write(
+      sql.mark_gift_paid,
       () => {
         payment_under_way = false;
-        change_coin(review_gift_coin);
         ctx.mirrors.is_gift_nazar = 1;
       },
       () => {
         payment_under_way = false;
       },
     );
+    change_coin(review_gift_coin);
   };
 }
 
-export function create_progress_store(engine: SqlEngine, hooks: ProgressHooks): ProgressStore {
-  const ctx = context(engine, hooks);
+export function create_progress_store(engine: SqlEngine, hooks: ProgressHooks, options: StoreOptions = {}): ProgressStore {
+  const ctx = context(engine, hooks, options);
   const { mirrors, write } = ctx;
   const loads = reads(ctx);
-  const change_coin = (plus: number): void =>
-    write(sql.change_coin_statement(plus), () => loads.get_user_info());
+  const { pending } = ctx;
+  // A charge counts against the balance from the moment it is asked for until the record has
+  // been read back after it, so a second hint tapped meanwhile cannot spend the same coins.
+  const change_coin = (plus: number): void => {
+    const charge = pending.track('coin', { coin: plus });
+    write(
+      sql.change_coin_statement(plus),
+      () => loads.get_user_info(),
+      () => pending.failed(charge),
+    );
+  };
+  const tracked_write = (statement: Statement, item: ReturnType<typeof pending.track>): void =>
+    write(statement, undefined, () => pending.failed(item));
   return {
     mirrors,
+    pending: ctx.pending.view,
     populateDB: () => ctx.request(sql.create_tables),
     ...loads,
     change_coin,
-    plus_qu_num: () =>
-      write(sql.advance_level, () => {
-        mirrors.qu_num_last += 1;
-      }),
-    save_hint1: (slot) => {
-      if (slot >= 1) write(sql.append_hint1_statement(slot));
+    // The board must know an advance is on its way, so a replay neither pays nor asks again; and
+    // that it failed, so the level counts as unsolved again.
+    plus_qu_num: () => {
+      pending.advance_requested();
+      write(
+        sql.advance_level,
+        () => {
+          mirrors.qu_num_last += 1;
+          pending.advance_settled();
+        },
+        () => pending.advance_settled(),
+      );
     },
-    save_hint2: () => write(sql.buy_hint2),
+    save_hint1: (slot) => {
+      if (slot >= 1) tracked_write(sql.append_hint1_statement(slot), pending.track('hint1', { hint1: `${slot}_` }));
+    },
+    save_hint2: () => tracked_write(sql.buy_hint2, pending.track('hint2')),
     set_gift_nazar: gift_payment(ctx, change_coin),
     save_username: (name, uid) => {
       mirrors.username = name;

@@ -1,6 +1,6 @@
 /** Test helpers: a real sql.js database in memory, with a log of the statements it has run. */
 import { vi } from 'vitest';
-import type { Row, SqlEngine, SqlValue, Statement } from './engine';
+import type { Row, SqlEngine, SqlValue, Statement, TransactionOptions } from './engine';
 import { create_memory_engine } from './memory_engine';
 import { create_progress_store, type ProgressHooks, type ProgressStore } from './progress';
 import { load_sqljs_node } from './sqljs_node';
@@ -9,7 +9,7 @@ export interface Fixture {
   engine: SqlEngine;
   /** Statements in the order the database ran them, each as a short label. */
   ran: string[];
-  hooks: { [K in keyof ProgressHooks]: ReturnType<typeof vi.fn<ProgressHooks[K]>> };
+  hooks: { [K in keyof ProgressHooks]-?: ReturnType<typeof vi.fn<NonNullable<ProgressHooks[K]>>> };
   store: ProgressStore;
   query(sql: string): Promise<Row[]>;
   values(sql: string): Promise<SqlValue[]>;
@@ -40,9 +40,11 @@ function label(sql: string): string {
 export function logging(engine: SqlEngine, ran: string[]): SqlEngine {
   return {
     storage: engine.storage,
-    transaction: (statements: readonly Statement[]) =>
-      engine.transaction(statements).then((rows) => {
-        ran.push(...statements.map((s) => label(s.sql)));
+    transaction: (statements: readonly Statement[], options?: TransactionOptions) =>
+      engine.transaction(statements, options).then((rows) => {
+        // Rolled back statements did not run as far as the file is concerned; only reads count.
+        const kept = options?.rollback ? statements.filter((s) => s.sql.startsWith('SELECT')) : statements;
+        ran.push(...kept.map((s) => label(s.sql)));
         return rows;
       }),
   };
@@ -55,6 +57,7 @@ export function fake_hooks(): Fixture['hooks'] {
     rank_loaded: vi.fn(),
     videocount_loaded: vi.fn(),
     video_counted: vi.fn(),
+    notice: vi.fn(),
   };
 }
 

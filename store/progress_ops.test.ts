@@ -188,14 +188,37 @@ describe('a database that fails every transaction', () => {
     s.plus_videocount();
   };
 
-  it('runs no completion and keeps every mirror at its start value', async () => {
+  it('runs no completion; the player, told so, plays from the start in memory rather than wait for ever', async () => {
     const hooks = fake_hooks();
     const store = create_progress_store(failing, hooks);
     const before = structuredClone(store.mirrors);
     everything(store);
     await new Promise((done) => setTimeout(done));
-    expect(store.mirrors).toEqual(before);
-    for (const hook of Object.values(hooks)) expect(hook).not.toHaveBeenCalled();
+    expect(store.mirrors).toEqual({ ...before, user_coin: 200, qu_num_last: 1 });
+    expect(store.pending).toMatchObject({ advances: 0, coin: 0, hint1: '', hint2: false });
+    const { record_created, notice, ...others } = hooks;
+    expect(record_created).toHaveBeenCalledTimes(1);
+    expect(notice).toHaveBeenCalledTimes(1);
+    for (const hook of Object.values(others)) expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('after a record was read, a failed reload keeps what the mirrors hold', async () => {
+    const f = await started();
+    f.store.change_coin(25);
+    await settle(f.engine);
+    const store_hooks = fake_hooks();
+    let fail = false;
+    const store = create_progress_store(
+      { storage: 'memory', transaction: (s, o) => (fail ? failing.transaction(s, o) : f.engine.transaction(s, o)) },
+      store_hooks,
+    );
+    store.get_user_info();
+    await settle(f.engine);
+    fail = true;
+    store.get_user_info();
+    await new Promise((done) => setTimeout(done));
+    expect(store.mirrors).toMatchObject({ user_coin: 225, qu_num_last: 1 });
+    expect(store_hooks.notice).not.toHaveBeenCalled();
   });
 
   it('lets the review gift be asked for again once its write failed', async () => {
@@ -204,6 +227,7 @@ describe('a database that fails every transaction', () => {
     store.set_gift_nazar();
     await new Promise((done) => setTimeout(done));
     store.set_gift_nazar();
+    await new Promise((done) => setTimeout(done));
     expect(transaction).toHaveBeenCalledTimes(2);
   });
 });

@@ -25,10 +25,28 @@ export const create_tables: readonly Statement[] = [
   },
 ];
 
-export const read_user: Statement = { sql: 'SELECT * FROM velmora_user' };
-export const read_rank: Statement = { sql: 'SELECT * FROM velmora_rank' };
-export const read_coin: Statement = { sql: 'SELECT * FROM velmora_coin' };
-export const read_setting: Statement = { sql: 'SELECT * FROM pelmar_setting' };
+// Each table should hold the one row of id 1, which every write names; where a damaged file holds
+// others, that row is the one read, and without it the first row is read (and moved to id 1).
+const read_table = (table: string): Statement => ({ sql: `SELECT * FROM ${table} ORDER BY id <> 1, id LIMIT 1` });
+export const read_user = read_table('velmora_user');
+export const read_rank = read_table('velmora_rank');
+export const read_coin = read_table('velmora_coin');
+export const read_setting = read_table('pelmar_setting');
+
+export type ProgressTable = 'velmora_user' | 'velmora_rank' | 'velmora_coin' | 'pelmar_setting';
+
+export function table_of(read: Statement): ProgressTable {
+  return /FROM (\w+)/.exec(read.sql)![1] as ProgressTable;
+}
+
+/** Gives the row read the id that every write names. */
+export function rekey_statement(table: ProgressTable, id: number): Statement {
+  return { sql: `UPDATE ${table} SET id = 1 WHERE id = ?`, params: [id] };
+}
+
+export function repair_user_statement(column: 'lastAnNum' | 'coin' | 'hint1', value: number | string): Statement {
+  return { sql: `UPDATE velmora_user SET ${column} = ? WHERE id = 1`, params: [value] };
+}
 
 export const insert_user: Statement = {
   sql: "INSERT INTO velmora_user (id, lastAnNum, coin, hint1) VALUES (1, 1, ?, '')",

@@ -5,7 +5,7 @@
 import sqlite3InitModule, { type Database, type SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue, Statement } from './engine';
 import { is_busy, open_pool_database } from './pool_open';
-import { hold_lock } from './web_lock';
+import { hold_lock, wait_for_lock } from './web_lock';
 import { database_lock, type FromWorker, type ToWorker } from './worker_protocol';
 
 interface WorkerScope {
@@ -40,12 +40,25 @@ function run_statement(open: Database, statement: Statement): Row[] {
   });
 }
 
+/** Runs the statements and rolls them back: their rows, with nothing written. */
+function run_rolled_back(open: Database, statements: readonly Statement[]): Row[][] {
+  open.exec('BEGIN IMMEDIATE');
+  try {
+    return statements.map((statement) => run_statement(open, statement));
+  } finally {
+    open.exec('ROLLBACK');
+  }
+}
+
 function run(open: Database, message: ToWorker): void {
   try {
-    const results: Row[][] = [];
-    open.transaction('IMMEDIATE', () => {
-      for (const statement of message.statements) results.push(run_statement(open, statement));
-    });
+    let results: Row[][] = [];
+    if (message.rollback) results = run_rolled_back(open, message.statements);
+    else {
+      open.transaction('IMMEDIATE', () => {
+        for (const statement of message.statements) results.push(run_statement(open, statement));
+      });
+    }
     post({ kind: 'done', id: message.id, rows: results });
   } catch (error) {
     post({ kind: 'failed', id: message.id, reason: String(error) });
@@ -70,11 +83,15 @@ async function start(): Promise<void> {
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = library_config;
   const loading = sqlite3InitModule();
   const lock = await hold_lock(navigator.locks, database_lock);
-  post({ kind: 'lock', held: lock === 'unsupported' ? null : lock === 'held' });
-  // Another page owns the database: its files are not even looked at from here.
-  if (lock === 'taken') return;
+  // Another page owns the database: its files are not even looked at until it lets go, and the
+  // transactions asked for meanwhile wait here.
+  if (lock === 'taken') {
+    post({ kind: 'waiting' });
+    await wait_for_lock(navigator.locks, database_lock);
+  }
+  post({ kind: 'lock', held: lock === 'unsupported' ? null : true });
   try {
-    db = await open_pool_database(await loading);
+    db = await open_pool_database(await loading, lock === 'taken');
   } catch (error) {
     post({ kind: 'unavailable', busy: is_busy(error), reason: String(error) });
     return;

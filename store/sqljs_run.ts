@@ -32,12 +32,15 @@ function roll_back(db: Database): void {
   }
 }
 
-/** Runs the statements inside BEGIN..COMMIT; on any failure rolls back and throws. */
-export function run_transaction(db: Database, statements: readonly Statement[]): Row[][] {
+/**
+ * Runs the statements inside BEGIN..COMMIT; on any failure rolls back and throws. With
+ * `rollback` the statements are rolled back once they have run, and their rows returned.
+ */
+export function run_transaction(db: Database, statements: readonly Statement[], rollback = false): Row[][] {
   db.run('BEGIN IMMEDIATE');
   try {
     const results = statements.map((statement) => run_statement(db, statement));
-    db.run('COMMIT');
+    db.run(rollback ? 'ROLLBACK' : 'COMMIT');
     return results;
   } catch (error) {
     roll_back(db);

@@ -5,6 +5,16 @@ export type LockOutcome = 'held' | 'taken' | 'unsupported';
 /** How long a reloading page's predecessor may take to let go of the lock. */
 export const lock_wait_ms = 1000;
 
+/** Waits, however long it takes, until this page (or worker) holds `name`, and keeps it. */
+export function wait_for_lock(locks: LockManager, name: string): Promise<void> {
+  return new Promise((settle) => {
+    void locks.request(name, () => {
+      settle();
+      return new Promise<never>(() => undefined);
+    });
+  });
+}
+
 /**
  * Requests `name` and keeps it until this page (or worker) goes away. Waits up to `wait_ms`, so
  * a page being reloaded is not mistaken for a second tab; gives 'taken' when the lock stays held.

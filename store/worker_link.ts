@@ -3,7 +3,7 @@
  * has opened, and the worker runs them in arrival order. Where the pool turns out to be
  * unusable, the transactions it never ran, and every later one, go to a replacement engine.
  */
-import type { Row, SqlEngine, Statement, StorageKind } from './engine';
+import type { Row, SqlEngine, Statement, StorageKind, TransactionOptions } from './engine';
 import type { FromWorker, ToWorker } from './worker_protocol';
 
 export type PoolOutcome = { kind: 'open'; ms: number } | { kind: 'unavailable'; busy: boolean; reason: string };
@@ -20,6 +20,8 @@ export interface WorkerLink {
   readonly engine: SqlEngine;
   /** Whether this page holds the database lock; null where the browser has no Web Locks. */
   readonly lock: Promise<boolean | null>;
+  /** Settles when another page holds the database and this one waits for it to let go. */
+  readonly waiting: Promise<void>;
   readonly pool: Promise<PoolOutcome>;
   /** Stops the worker; transactions still waiting fail. */
   close(): void;
@@ -27,6 +29,7 @@ export interface WorkerLink {
 
 interface Waiting {
   statements: readonly Statement[];
+  options?: TransactionOptions;
   resolve(rows: Row[][]): void;
   reject(error: unknown): void;
 }
@@ -42,6 +45,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
   const waiting = new Map<number, Waiting>();
   const lock = later<boolean | null>();
   const pool = later<PoolOutcome>();
+  const other_page = later<void>();
   let next_id = 1;
   let opened = false;
   let replacement: Promise<SqlEngine> | undefined;
@@ -49,7 +53,9 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
   let stopped: Error | undefined;
 
   const hand_over = (items: Waiting[]): void => {
-    for (const item of items) replacement!.then((e) => e.transaction(item.statements)).then(item.resolve, item.reject);
+    for (const item of items) {
+      replacement!.then((e) => e.transaction(item.statements, item.options)).then(item.resolve, item.reject);
+    }
   };
   const give_up = (busy: boolean, reason: string): void => {
     lock.resolve(null);
@@ -75,6 +81,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
 
   worker.addEventListener('message', ({ data }) => {
     if (data.kind === 'lock') lock.resolve(data.held);
+    else if (data.kind === 'waiting') other_page.resolve();
     else if (data.kind === 'open') {
       opened = true;
       pool.resolve(data);
@@ -94,14 +101,14 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
     get storage(): StorageKind {
       return replaced?.storage ?? 'opfs';
     },
-    transaction(statements) {
+    transaction(statements, options) {
       if (stopped) return Promise.reject(stopped);
       return new Promise<Row[][]>((resolve, reject) => {
-        const item = { statements, resolve, reject };
+        const item = { statements, options, resolve, reject };
         if (replacement) return hand_over([item]);
         const id = next_id++;
         waiting.set(id, item);
-        worker.postMessage({ kind: 'run', id, statements });
+        worker.postMessage({ kind: 'run', id, statements, rollback: options?.rollback });
       });
     },
   };
@@ -109,6 +116,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
     engine,
     lock: lock.promise,
     pool: pool.promise,
+    waiting: other_page.promise,
     close: () => stop(new Error('the progress database was closed')),
   };
 }

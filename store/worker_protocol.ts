@@ -4,11 +4,14 @@ import type { Row, Statement } from './engine';
 /** The name of the Web Lock held by whichever page owns the progress database. */
 export const database_lock = 'velmora-progress';
 
-export type ToWorker = { kind: 'run'; id: number; statements: readonly Statement[] };
+/** `rollback`: run the statements, answer their rows, and write nothing. */
+export type ToWorker = { kind: 'run'; id: number; statements: readonly Statement[]; rollback?: boolean };
 
 export type FromWorker =
   /** `held` is null where the browser has no Web Locks. */
   | { kind: 'lock'; held: boolean | null }
+  /** Another page holds the database; this worker waits for it to let go, then opens the pool. */
+  | { kind: 'waiting' }
   | { kind: 'open'; ms: number }
   /** The file pool cannot be used here; `busy` when another page holds it. */
   | { kind: 'unavailable'; busy: boolean; reason: string }

@@ -4,13 +4,13 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fontCss, fontFileName, FONT_WEIGHTS, writeFont } from './font.ts';
+import { fontCss, fontFileName, FONT_SUBSETS, FONT_WEIGHTS, packageFontFile, readSubsetRanges, writeFont } from './font.ts';
 import { encodeWav } from './wav.ts';
 import { JINGLE_SAMPLE_RATE, synthJingle } from './jingle.ts';
 import { FONT_DIR, PICTURES, SOUND_BUDGET, SOUND_OUT } from './outputs.ts';
 import type { PictureOutput } from './outputs.ts';
 import { prepareSvg, renderPicture } from './render.ts';
-import { naskhFonts } from './text_paths.ts';
+import { naskh_faces } from '../text/fonts.ts';
 import { contactSheet } from './sheet.ts';
 import type { SheetRow } from './sheet.ts';
 
@@ -25,11 +25,12 @@ interface Built {
 }
 
 async function buildPictures(): Promise<Map<string, Built>> {
-  const fonts = naskhFonts(join(FONT_PACKAGE, 'files'));
+  const fonts = naskh_faces(join(FONT_PACKAGE, 'files'));
   const built = new Map<string, Built>();
   for (const pic of PICTURES) {
     const svg = prepareSvg(readFileSync(join(HERE, 'src', pic.src), 'utf8'), fonts);
-    built.set(pic.src, { out: pic.out, bytes: await renderPicture(svg, pic), budget: pic.budget });
+    // Keyed by output: one drawing may give several pictures (the app icons' sizes).
+    built.set(pic.out, { out: pic.out, bytes: await renderPicture(svg, pic), budget: pic.budget });
   }
   return built;
 }
@@ -54,10 +55,11 @@ function writeAll(all: Built[]): void {
 
 function staleOutputs(all: Built[]): string[] {
   const expected: Array<[string, Buffer]> = all.map((b) => [b.out, b.bytes]);
-  expected.push([`${FONT_DIR}/font.css`, Buffer.from(fontCss())]);
-  for (const w of FONT_WEIGHTS) {
-    const src = join(FONT_PACKAGE, 'files', `noto-naskh-arabic-arabic-${w}-normal.woff2`);
-    expected.push([`${FONT_DIR}/${fontFileName(w)}`, readFileSync(src)]);
+  expected.push([`${FONT_DIR}/font.css`, Buffer.from(fontCss(readSubsetRanges(FONT_PACKAGE)))]);
+  for (const subset of FONT_SUBSETS) {
+    for (const w of FONT_WEIGHTS) {
+      expected.push([`${FONT_DIR}/${fontFileName(w, subset)}`, readFileSync(packageFontFile(FONT_PACKAGE, w, subset))]);
+    }
   }
   return expected
     .filter(([out, bytes]) => {
@@ -71,9 +73,9 @@ function staleOutputs(all: Built[]): string[] {
 async function sheetRows(pics: Map<string, Built>): Promise<SheetRow[]> {
   const sharp = (await import('sharp')).default;
   const raster = async (src: string): Promise<Buffer> => {
-    const b = pics.get(src);
-    if (!b) throw new Error(`no picture ${src}`);
     const pic = PICTURES.find((p: PictureOutput) => p.src === src);
+    const b = pic && pics.get(pic.out);
+    if (!b) throw new Error(`no picture ${src}`);
     return pic?.format === 'svg' ? sharp(b.bytes, { density: 144 }).png().toBuffer() : b.bytes;
   };
   const all = async (...srcs: string[]): Promise<Buffer[]> => Promise.all(srcs.map(raster));

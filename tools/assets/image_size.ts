@@ -40,3 +40,9 @@ export function svgSize(text: string): PixelSize | null {
   const height = Number(/\sheight="(\d+)"/.exec(root)?.[1]);
   return width > 0 && height > 0 ? { width, height } : null;
 }
+
+/** Size from a GIF's logical screen descriptor, or null when the bytes are not a GIF. */
+export function gifSize(bytes: Buffer): PixelSize | null {
+  if (bytes.length < 10 || !/^GIF8[79]a$/.test(bytes.toString('ascii', 0, 6))) return null;
+  return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+}

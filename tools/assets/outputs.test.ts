@@ -4,18 +4,21 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { fontCss, fontFileName, FONT_WEIGHTS } from './font.ts';
-import { jpegSize, pngSize, svgSize } from './image_size.ts';
+import * as fontkit from 'fontkit';
+import { fontCss, fontFileName, FONT_SUBSETS, FONT_WEIGHTS, readSubsetRanges, type FontSubset } from './font.ts';
+import { gifSize, jpegSize, pngSize, svgSize } from './image_size.ts';
 import type { PixelSize } from './image_size.ts';
 import { FONT_DIR, PICTURES, SOUND_BUDGET, SOUND_OUT } from './outputs.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+const fontPackage = `${root}node_modules/@fontsource/noto-naskh-arabic`;
 const read = (rel: string): Buffer => readFileSync(root + rel);
 
 function sizeOf(format: string, bytes: Buffer): PixelSize | null {
   if (format === 'png') return pngSize(bytes);
   if (format === 'jpeg') return jpegSize(bytes);
+  if (format === 'gif') return gifSize(bytes);
   return svgSize(bytes.toString('utf8'));
 }
 
@@ -26,11 +29,13 @@ describe('shipped pictures', () => {
     expect(bytes.length).toBeLessThanOrEqual(pic.budget);
   });
 
-  it('draws each from a source of the same size, and leaves no source unused', () => {
+  it('draws each from a source of its size, or of its shape for a larger copy, and leaves no source unused', () => {
     const sources = readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort();
     expect([...new Set(PICTURES.map((p) => p.src))].sort()).toEqual(sources);
     for (const pic of PICTURES) {
-      expect(svgSize(readFileSync(srcDir + pic.src, 'utf8')), pic.src).toEqual({ width: pic.width, height: pic.height });
+      const size = svgSize(readFileSync(srcDir + pic.src, 'utf8')) ?? { width: 0, height: 0 };
+      if (size.width === pic.width) expect(size, pic.out).toEqual({ width: pic.width, height: pic.height });
+      else expect([size.width < pic.width, size.width * pic.height], pic.out).toEqual([true, size.height * pic.width]);
     }
   });
 
@@ -57,18 +62,34 @@ describe('shipped sound', () => {
 
 describe('shipped font', () => {
   const css = read(`${FONT_DIR}/font.css`).toString('utf8');
+  const faces = FONT_SUBSETS.length * FONT_WEIGHTS.length;
 
   it('is the stylesheet the build writes, naming the family the game asks for', () => {
-    expect(css).toBe(fontCss());
-    expect(css.match(/font-family: "Droid-Naskh";/g)).toHaveLength(2);
-    expect(css.match(/font-display: swap;/g)).toHaveLength(2);
+    expect(css).toBe(fontCss(readSubsetRanges(fontPackage)));
+    expect(css.match(/font-family: "Droid-Naskh";/g)).toHaveLength(faces);
+    expect(css.match(/font-display: swap;/g)).toHaveLength(faces);
+    expect(css.match(/unicode-range: /g)).toHaveLength(faces);
   });
 
-  it('points each weight at a WOFF2 file beside it', () => {
+  it('points each subset and weight at a WOFF2 file beside it', () => {
     const urls = [...css.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
-    expect(urls).toEqual(FONT_WEIGHTS.map(fontFileName));
+    expect(urls).toEqual(FONT_SUBSETS.flatMap((subset) => FONT_WEIGHTS.map((w) => fontFileName(w, subset))));
     for (const url of urls) {
       expect(read(`${FONT_DIR}/${url}`).toString('ascii', 0, 4)).toBe('wOF2');
+    }
+  });
+
+  it('draws the figures, signs and Latin letters the screens show, and the Persian letters', () => {
+    const shown: Record<FontSubset, string> = {
+      latin: '0123456789+-:./!?() abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ',
+      arabic: 'آابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیيكـ،؟\u200c',
+    };
+    for (const subset of FONT_SUBSETS) {
+      for (const w of FONT_WEIGHTS) {
+        const face = fontkit.create(read(`${FONT_DIR}/${fontFileName(w, subset)}`)) as fontkit.Font;
+        const missing = [...shown[subset]].filter((ch) => !face.hasGlyphForCodePoint(ch.codePointAt(0) as number));
+        expect(missing, `${subset} ${w}`).toEqual([]);
+      }
     }
   });
 

@@ -3,7 +3,9 @@ import { draw_pool, normalise_letters } from './letters.ts';
 import { assign_res_ids, IdFault } from './res_ids.ts';
 import { check_rows, encode_answer, pool_separator } from './rules.ts';
 import type { StoredRow } from './rules.ts';
-import { answer_identity, check_clue, check_source_answer } from './source_check.ts';
+import { describe_row } from './row_checks.ts';
+import { check_source_answer } from './source_check.ts';
+import type { Described } from './row_checks.ts';
 import { TableFault } from './table.ts';
 import type { Kind, SourceRow } from './table.ts';
 
@@ -15,6 +17,8 @@ export interface Level {
   readonly answer: string;
   readonly clue: string;
   readonly picture: string | undefined;
+  /** The show, genre, year, drawing and tier the card shows; undefined while the row lacks one. */
+  readonly described: Described | undefined;
 }
 
 export interface Assembled {
@@ -29,10 +33,13 @@ function fault(row: SourceRow, level: number, rule: string, message: string): Ta
   return new TableFault(row.line, rule, `level ${level}: ${message}`);
 }
 
-/** Normalises and checks every row, then gives ids and pools. Throws a TableFault at the first fault. */
+/**
+ * Normalises every row's letters, then gives ids and pools. Throws a TableFault at the first row
+ * whose answer breaks a rule of the stored catalogue or cannot stand on the board; the checks of
+ * the clues and of the table as a whole are the findings' job.
+ */
 export function assemble(source: readonly SourceRow[]): Assembled {
-  const table = source.map((row, i) => normalise_row(row, i + 1));
-  check_unique(table);
+  const table = source.map(normalise_row);
   const ids = ids_for(table);
   const with_ids = table.map((row, i) => ({ ...row, res_id: ids[i] as number }));
   const catalogue: Record<string, StoredRow> = {};
@@ -48,7 +55,15 @@ export function assemble(source: readonly SourceRow[]): Assembled {
     const row = with_ids[stored.level - 1] ?? with_ids[0];
     if (row) throw fault(row, stored.level, `rule ${stored.rule}`, stored.message);
   }
-  const levels = with_ids.map((r, i) => ({ level: i + 1, res_id: r.res_id, kind: r.kind, answer: r.answer, clue: r.clue, picture: r.picture }));
+  const levels = with_ids.map((r, i) => ({
+    level: i + 1,
+    res_id: r.res_id,
+    kind: r.kind,
+    answer: r.answer,
+    clue: r.clue,
+    picture: r.picture,
+    described: describe_row(r),
+  }));
   return { catalogue, levels, table: with_ids };
 }
 
@@ -62,22 +77,10 @@ function ids_for(rows: readonly SourceRow[]): number[] {
   }
 }
 
-function normalise_row(row: SourceRow, level: number): SourceRow {
+// An answer the board cannot show stops even a draft build.
+function normalise_row(row: SourceRow, index: number): SourceRow {
   const answer = normalise_letters(row.answer);
-  const clue = normalise_letters(row.clue);
-  const found = check_source_answer(answer) ?? check_clue(answer, clue);
-  if (found) throw fault(row, level, found.rule, found.message);
-  return { ...row, answer, clue };
-}
-
-function check_unique(rows: readonly SourceRow[]): void {
-  const first = new Map<string, number>();
-  rows.forEach((row, i) => {
-    const identity = answer_identity(row.answer);
-    const earlier = first.get(identity);
-    if (earlier !== undefined) {
-      throw fault(row, i + 1, 'duplicate', `"${row.answer}" is already level ${earlier}`);
-    }
-    first.set(identity, i + 1);
-  });
+  const found = check_source_answer(answer);
+  if (found) throw fault(row, index + 1, found.rule, found.message);
+  return { ...row, answer, clue: normalise_letters(row.clue) };
 }

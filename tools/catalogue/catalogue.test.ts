@@ -1,6 +1,6 @@
 // The built catalogue as it ships: its rows, their source table and every picture they name.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { draw_pool } from './letters.ts';
 import { paths, picture_name, ships_high } from './outputs.ts';
@@ -8,8 +8,10 @@ import { high_resolution, low_resolution } from './pictures.ts';
 import { first_res_id, last_res_id } from './res_ids.ts';
 import { check_rows, decode_answer, encode_answer } from './rules.ts';
 import type { StoredRow } from './rules.ts';
-import { answer_identity, board_lines, clue_gives_away, max_spaces } from './source_check.ts';
-import { parse_table } from './table.ts';
+import { card_kit, check_context } from './context.ts';
+import { count_by_kind, find_all } from './findings.ts';
+import { answer_identity, board_lines, max_spaces } from './source_check.ts';
+import { parse_table, read_table } from './table.ts';
 
 const catalogue = JSON.parse(readFileSync(paths.catalogue, 'utf8')) as Record<string, StoredRow>;
 const table = parse_table(readFileSync(paths.table, 'utf8'));
@@ -75,9 +77,10 @@ describe('the built catalogue', () => {
     expect(share).toBeLessThan(0.23);
   });
 
-  it('keeps every clue free of its answer words', () => {
-    const leaks = table.filter((r) => clue_gives_away(r.answer, r.clue) !== undefined).map((r) => r.line);
-    expect(leaks).toEqual([]);
+  it('passes every check of the build', () => {
+    const { columns, rows } = read_table(readFileSync(paths.table, 'utf8'));
+    const findings = find_all(rows, check_context(resolve('.'), columns, card_kit(resolve('.'))));
+    expect(count_by_kind(findings)).toEqual([]);
   });
 });
 

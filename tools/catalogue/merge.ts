@@ -3,14 +3,14 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { card_svg, card_weight } from './card.ts';
+import { card_weight, fit_clue } from './card.ts';
 import { drop_duplicates, keep_valid, parse_draft, rank } from './merge_rows.ts';
 import type { DraftRow, Dropped } from './merge_rows.ts';
 import { select_levels, wanted_letters } from './merge_select.ts';
 import { paths } from './outputs.ts';
 import { format_table } from './table.ts';
-import { load_faces } from './text_shape.ts';
-import type { Faces } from './text_shape.ts';
+import { load_faces } from '../text/fonts.ts';
+import type { Faces } from '../text/fonts.ts';
 
 const level_count = 1400;
 // A fifth of the levels show their answer on two lines.
@@ -32,7 +32,7 @@ const sources = [
 function card_fits(faces: Faces): (clue: string) => boolean {
   return (clue) => {
     try {
-      card_svg('series', clue, faces);
+      fit_clue(clue, faces);
       return true;
     } catch {
       return false;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 export const paths = {
   table: 'tools/catalogue/levels.tsv',
   photos: 'tools/catalogue/photos',
+  motifs: 'tools/catalogue/motifs',
   catalogue: 'data/levels.json',
   low: 'im/project/img_low',
   /** High-resolution pictures that ship with the app. */

@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import type { Level } from './assemble.ts';
 import { card_height, card_svg, card_width } from './card.ts';
-import type { Faces } from './text_shape.ts';
+import type { CardFace, CardKit } from './card.ts';
 
 export interface Resolution {
   readonly width: number;
@@ -18,6 +18,8 @@ export interface Resolution {
 // whole catalogue takes about 10 MB.
 export const low_resolution: Resolution = { width: card_width, height: card_height, budget: 7.4 * 1024, quality: 62 };
 export const high_resolution: Resolution = { width: 2 * card_width, height: 2 * card_height, budget: 60 * 1024, quality: 84 };
+/** The largest pictures the game accepts: 8 KB shipped in the app, 60 KB from its servers. */
+export const size_limits = { low: 8 * 1024, high: 60 * 1024 } as const;
 const quality_step = 4;
 const lowest_quality = 20;
 const svg_dpi = 72;
@@ -27,14 +29,25 @@ export interface LevelPictures {
   readonly high: Buffer;
 }
 
+/** What a level's card shows, from its row. */
+export function card_face(level: Level): CardFace {
+  const d = level.described;
+  return { kind: level.kind, clue: level.clue, show: d?.show, genre: d?.genre, year: d?.year, motif: d?.motif };
+}
+
 /** The level's two pictures; photo_path is the photograph's file when the level has one. */
-export async function render_level(level: Level, faces: Faces, photo_path?: string): Promise<LevelPictures> {
-  const source = photo_path ?? Buffer.from(card_svg(level.kind, level.clue, faces));
+export async function render_level(level: Level, kit: CardKit, photo_path?: string): Promise<LevelPictures> {
+  const source = photo_path ?? Buffer.from(card_svg(card_face(level), kit));
   const [low, high] = await Promise.all([
     encode_within(source, low_resolution, photo_path !== undefined),
     encode_within(source, high_resolution, photo_path !== undefined),
   ]);
   return { low, high };
+}
+
+/** The indexes of the levels whose pictures exceed the size limits (a photograph or a card alike). */
+export function oversized(pictures: readonly LevelPictures[]): number[] {
+  return pictures.flatMap((p, i) => (p.low.length > size_limits.low || p.high.length > size_limits.high ? [i] : []));
 }
 
 interface Raster {

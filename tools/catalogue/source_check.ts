@@ -1,5 +1,6 @@
 /** Checks of the source table's rows beyond the stored rules: spelling, kinds, clues, duplicates. Pure. */
 import { add_star_char, line_break_mark } from '../../puzzle/answer_text.ts';
+import { clue_gives_away } from './clue_checks.ts';
 import { check_answer } from './rules.ts';
 
 export const max_spaces = 5;
@@ -7,12 +8,8 @@ export const max_answer_length = 22;
 // The board shows an answer longer than 10 characters on two lines; a line holds at most 12 slots.
 const one_line_limit = 10;
 const max_line_length = 12;
-const zwnj = '\u200C';
 // Persian and Arabic letters with the hamza forms, the non-joiner, digits and the space: one tile each.
 const answer_alphabet = /^[\u0621-\u063A\u0641-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC\u200C0-9\u06F0-\u06F9 ]*$/u;
-// Endings that leave a word recognisable: a clue may not hide an answer word behind one of them.
-const word_endings = ['', 'ی', 'ها', 'های', 'هایی', 'ش', 'اش', 'ان', 'ای', 'یی', 'ست', 'م', 'ت'];
-const clue_separators = /[\s.,،؛:!?؟«»"'()[\]{}\-–—/\\]+/u;
 
 export interface RowFault {
   readonly rule: string;
@@ -52,26 +49,6 @@ function check_lines(answer: string): RowFault | undefined {
   if (long !== undefined) {
     return { rule: 'lines', message: `the board line "${long}" is longer than ${max_line_length} characters` };
   }
-  return undefined;
-}
-
-/** The answer's words as a clue must not show them: without non-joiners, one letter words left out. */
-export function answer_words(answer: string): string[] {
-  return answer
-    .split(' ')
-    .map((w) => w.split(zwnj).join(''))
-    .filter((w) => [...w].length > 1);
-}
-
-/** The answer word that the clue gives away, or undefined when the clue keeps every word hidden. */
-export function clue_gives_away(answer: string, clue: string): string | undefined {
-  const tokens = clue.split(clue_separators).map((t) => t.split(zwnj).join('')).filter((t) => t !== '');
-  const words = answer_words(answer);
-  const in_clue = words.find((w) => tokens.some((t) => word_endings.some((e) => t === w + e)));
-  if (in_clue !== undefined) return in_clue;
-  // A multi-word answer written in the clue with other spacing ("شبهای" for "شب‌های") is given away too.
-  const squeezed = answer.replace(/[ \u200C]/gu, '');
-  if (answer.includes(' ') && tokens.join('').includes(squeezed)) return answer;
   return undefined;
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { assemble } from './assemble.ts';
 import { check_rows, decode_answer } from './rules.ts';
-import { format_table, parse_table, table_header } from './table.ts';
+import { base_columns, format_table, parse_table, read_table, table_header } from './table.ts';
 
-const header = table_header.join('\t');
+const header = base_columns.join('\t');
 
 function table(...rows: string[]): string {
   return [header, ...rows].join('\n') + '\n';
@@ -23,7 +23,20 @@ describe('parse_table and format_table', () => {
       [3, 40000, 'character', 'naghi.jpg'],
       [4, undefined, 'series', undefined],
     ]);
-    expect(format_table(parsed)).toBe(table(rows[0] as string, rows[1] as string, `${rows[2]}\t`));
+    expect(format_table(parsed, base_columns)).toBe(table(rows[0] as string, rows[1] as string, `${rows[2]}\t`));
+  });
+
+  it('reads the extra columns by name, in any order, and writes them back in the same order', () => {
+    const text = `${header}\ttier\tshow\tgenre\n40000\tseries\tپایتخت\tطنز نوروزی\t\t1\tپایتخت\tکمدی\n`;
+    const { columns, rows: read } = read_table(text);
+    expect(read[0]?.extra).toEqual({ show: 'پایتخت', genre: 'کمدی', year: '', motif: '', tier: '1', source: '' });
+    expect(format_table(read, columns)).toBe(text);
+  });
+
+  it('writes a table of the old columns with every column when asked for the full header', () => {
+    const out = format_table(parse_table(table(rows[1] as string)));
+    expect(out.split('\n')[0]).toBe(table_header.join('\t'));
+    expect(out.split('\n')[1]).toBe(`${rows[1]}\t\t\t\t\t\t`);
   });
 
   it.each([
@@ -31,6 +44,9 @@ describe('parse_table and format_table', () => {
     ['a row of three cells', table('\tseries\tپایتخت'), 'line 2: columns'],
     ['an unknown kind', table('\tfilm\tپایتخت\tطنز'), 'line 2: kind'],
     ['a text id', table('\tseries\tپایتخت\tطنز', 'x1\tseries\tشهرزاد\tدهه سی'), 'line 3: res_id'],
+    ['an unknown column', `${header}\tfame\n`, 'line 1: header'],
+    ['a column twice', `${header}\tshow\tshow\n`, 'line 1: header'],
+    ['more cells than columns', table('\tseries\tپایتخت\tطنز\t\tپایتخت'), 'line 2: columns'],
   ])('stops at %s, naming the line and the rule', (_name, text, message) => {
     expect(() => parse_table(text)).toThrow(message);
   });
@@ -54,10 +70,6 @@ describe('assemble', () => {
     ['six spaces', '\tseries\tا ب پ ت ث ج چ\tحروف', 'line 5: words'],
     ['a long answer without a space', '\tseries\tدیرینه‌شناسان\tعلم', 'line 5: lines'],
     ['a board line of 14', '\tseries\tمن دیرینه‌شناسانم\tعلم', 'line 5: lines'],
-    ['an empty clue', '\tseries\tشهرزاد\t', 'line 5: clue'],
-    ['a clue with an answer word', '\tseries\tقهوه تلخ\tسریالی که با قهوه‌ای آغاز شد', 'line 5: clue: level 4: the clue gives away "قهوه"'],
-    ['a duplicate', '\tcharacter\tپایتخت\tشهر اول', 'line 5: duplicate: level 4'],
-    ['a duplicate but for the spacing', '\tseries\tشب های برره\tبار دیگر', 'line 5: duplicate'],
     ['an id given twice', '40000\tseries\tشهرزاد\tدهه سی', 'rule 7'],
   ])('stops at %s, naming the line, the rule and the level', (_name, row, message) => {
     expect(() => assemble(parse_table(table(...rows, row)))).toThrow(message);

@@ -1,44 +1,11 @@
-// Clue words are shaped with the game's Naskh font and drawn as outlines, so the cards look the
-// same on every machine, need no installed font, and Persian letters join as they should.
-import { readFileSync } from 'node:fs';
-import { create } from 'fontkit';
+// Persian text shaped with the game's Naskh faces, for drawing words as outlines: the pictures
+// then look the same on every machine, need no installed font, and letters join as they should.
 import type { Font, Glyph, GlyphRun } from 'fontkit';
 import { order_line } from './bidi.ts';
 import type { Piece } from './bidi.ts';
+import type { Faces } from './fonts.ts';
 
-/** The Arabic-script face and, for digits, Latin letters and marks it lacks, the Latin one. */
-export interface Faces {
-  readonly arabic: Font;
-  readonly latin: Font;
-}
-
-export type Weight = 400 | 700;
-
-function open_font(file: string): Font {
-  const font = create(readFileSync(file));
-  if (!('layout' in font)) throw new Error(`${file} is a font collection, not one font`);
-  return font;
-}
-
-const font_tags = new WeakMap<Font, string>();
-
-/** A short stable name of a loaded face, for naming its glyphs in a drawing. */
-export function font_tag(font: Font): string {
-  return font_tags.get(font) ?? 'f';
-}
-
-/** Opens both faces of one weight from the font package's files folder. */
-export function load_faces(files_dir: string, weight: Weight): Faces {
-  const faces = {
-    arabic: open_font(`${files_dir}/noto-naskh-arabic-arabic-${weight}-normal.woff2`),
-    latin: open_font(`${files_dir}/noto-naskh-arabic-latin-${weight}-normal.woff2`),
-  };
-  font_tags.set(faces.arabic, `a${weight}`);
-  font_tags.set(faces.latin, `l${weight}`);
-  return faces;
-}
-
-interface ShapedRun {
+export interface ShapedRun {
   readonly font: Font;
   readonly run: GlyphRun;
 }
@@ -47,7 +14,7 @@ function face_for(faces: Faces, ch: string): Font {
   const cp = ch.codePointAt(0) ?? 0;
   if (faces.arabic.hasGlyphForCodePoint(cp)) return faces.arabic;
   if (faces.latin.hasGlyphForCodePoint(cp)) return faces.latin;
-  throw new Error(`the Naskh font has no glyph for U+${cp.toString(16).toUpperCase()} ("${ch}")`);
+  throw new Error(`the Naskh font has no letter U+${cp.toString(16).toUpperCase()} ("${ch}")`);
 }
 
 // A piece is shaped in runs of one face; an RTL piece's runs stand right to left.

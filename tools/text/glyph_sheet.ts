@@ -1,8 +1,8 @@
 // Cards draw each glyph once, in font units, and place copies of it: far smaller drawings, and far
 // quicker to write, than an outline per letter.
 import type { Font, Glyph, PathCommand } from 'fontkit';
-import { font_tag } from './text_shape.ts';
-import type { Placement } from './text_shape.ts';
+import { font_tag } from './fonts.ts';
+import type { Placement } from './shape.ts';
 
 const command_letter: Record<PathCommand['command'], string> = {
   moveTo: 'M',
