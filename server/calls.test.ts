@@ -85,6 +85,12 @@ describe('the table', () => {
     await many.close();
   }, 30_000);
 
+  it('lets a page of another origin read its answers (the phone shell)', async () => {
+    const res = await site.post(game_body('get_recorders', []), { origin: 'https://localhost' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('answers 0 for a player without a record', async () => {
     const p = site.player();
     expect(await p.call('my_rank', [0])).toBe(0);
