@@ -54,10 +54,14 @@ export async function open_pg_store(url: string): Promise<RecordStore> {
 
   return {
     sql,
+    // each batch on a connection of its own; a player saved twice at once is ordered by the row lock
+    parallel_writes: 8,
     async save_batch(batch) {
       const client = await guard(pool.connect());
+      // one save is one statement, a transaction of its own
+      const atomic = batch.length > 1;
       try {
-        await guard(client.query('BEGIN'));
+        if (atomic) await guard(client.query('BEGIN'));
         const rows: PlayerRow[] = [];
         for (const s of batch) {
           const updated =
@@ -89,10 +93,10 @@ export async function open_pg_store(url: string): Promise<RecordStore> {
             }
           }
         }
-        await guard(client.query('COMMIT'));
+        if (atomic) await guard(client.query('COMMIT'));
         return rows;
       } catch (e) {
-        await client.query('ROLLBACK').catch(() => {});
+        if (atomic) await client.query('ROLLBACK').catch(() => {});
         throw e;
       } finally {
         client.release();
