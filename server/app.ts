@@ -103,7 +103,8 @@ async function build_app(opts: ServerOptions, calls: Calls): Promise<FastifyInst
     url: endpoint,
     config: limit > 0 ? { rateLimit: { max: limit, timeWindow: 60_000 } } : {},
     handler: async (req, reply) => {
-      reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store');
+      // the phone shell's pages come from an origin of their own; no cookie or credential is involved
+      reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').header('access-control-allow-origin', '*');
       if (calls.ads.is_blocked(req.ip)) return blocked_reply;
       if (typeof req.body !== 'string') return reply.code(400).send('bad request: not a form');
       try {

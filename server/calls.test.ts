@@ -50,6 +50,36 @@ describe('posting a record', () => {
   });
 });
 
+describe('saves of the same players at once', () => {
+  it('are all taken, and the places agree with the table afterwards', async () => {
+    const busy = await test_server();
+    const p = busy.player();
+    const ids: number[] = [];
+    for (let i = 0; i < 40; i++) ids.push((await p.call('save_recorde', [0, 1, i, `p${i}`])) as number);
+    let n = 0;
+    const statuses: number[] = [];
+    const worker = async (w: number) => {
+      for (let k = 0; k < 20; k++) {
+        n++;
+        const id = ids[(w * 7 + k * 13) % ids.length];
+        statuses.push((await busy.post(game_body('save_recorde', [id, 1 + ((n * 31) % 50), (n * 17) % 90, 'x']))).status);
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, (_, w) => worker(w)));
+    expect(statuses.filter((s) => s !== 200)).toEqual([]);
+    const table = (await p.call('get_recorders', [])) as unknown[][];
+    expect(table).toHaveLength(40);
+    for (const [i, id] of ids.entries()) {
+      const q = busy.player();
+      const rank = (await q.call('my_rank', [id])) as number;
+      const rows = (await q.call('get_recorders', [])) as unknown[][];
+      expect(rows[rank - 1]?.[4]).toBe(id);
+      void i;
+    }
+    await busy.close();
+  }, 60_000);
+});
+
 describe('the table', () => {
   it('is in order (levels, coins, earlier finish) and shows only the id this session presented', async () => {
     let clock = 1_800_000_000_000;
@@ -83,6 +113,12 @@ describe('the table', () => {
     expect(table).toHaveLength(100);
     expect(table[0]?.slice(0, 3)).toEqual(['p99', 50, 99]);
     await many.close();
+  }, 30_000);
+
+  it('lets a page of another origin read its answers (the phone shell)', async () => {
+    const res = await site.post(game_body('get_recorders', []), { origin: 'https://localhost' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 
   it('answers 0 for a player without a record', async () => {

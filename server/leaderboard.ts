@@ -33,7 +33,7 @@ export function process_top_cache(): TopCache {
 
 export class Leaderboard {
   private queue: Pending[] = [];
-  private writing = false;
+  private writing = 0;
 
   constructor(
     private readonly store: RecordStore,
@@ -44,7 +44,7 @@ export class Leaderboard {
   save(input: SaveInput): Promise<PlayerRow> {
     return new Promise((done, fail) => {
       this.queue.push({ input, done, fail });
-      if (!this.writing && this.queue.length === 1) setImmediate(() => void this.write());
+      if (this.writing < this.store.parallel_writes && this.queue.length === 1) setImmediate(() => void this.write());
     });
   }
 
@@ -66,12 +66,12 @@ export class Leaderboard {
 
   /** Waits for the saves already taken. */
   async drain(): Promise<void> {
-    while (this.writing || this.queue.length) await new Promise((r) => setImmediate(r));
+    while (this.writing > 0 || this.queue.length) await new Promise((r) => setImmediate(r));
   }
 
   private async write(): Promise<void> {
-    if (this.writing || this.queue.length === 0) return;
-    this.writing = true;
+    if (this.writing >= this.store.parallel_writes || this.queue.length === 0) return;
+    this.writing++;
     const batch = this.queue;
     this.queue = [];
     try {
@@ -82,7 +82,7 @@ export class Leaderboard {
     } catch (e) {
       for (const p of batch) p.fail(e);
     } finally {
-      this.writing = false;
+      this.writing--;
       if (this.queue.length) setImmediate(() => void this.write());
     }
   }

@@ -1,9 +1,20 @@
 // `npm start` runs this after the build: the server on PORT with its settings from the environment.
 import { start_server } from './app';
-import { check_serving, settings_from_env } from './settings';
+import { check_serving, SettingError, settings_from_env } from './settings';
 
-const settings = settings_from_env(process.env);
-check_serving(settings);
+function read_settings() {
+  try {
+    const s = settings_from_env(process.env);
+    check_serving(s);
+    return s;
+  } catch (e) {
+    if (!(e instanceof SettingError)) throw e;
+    console.error(e.message);
+    process.exit(1);
+  }
+}
+
+const settings = read_settings();
 const server = await start_server({ ...settings, log: true, logLevel: 'warn' });
 console.log(`velmora is running at ${server.url}`);
 

@@ -17,6 +17,10 @@ export function spawn_server(env: Record<string, string>): Promise<ServerProcess
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // a test that fails or times out still takes its server down with it
+  const orphan_guard = () => child.kill('SIGKILL');
+  process.once('exit', orphan_guard);
+  void exited.then(() => process.off('exit', orphan_guard));
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';

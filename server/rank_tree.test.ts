@@ -31,6 +31,16 @@ describe('the rank tree', () => {
     expect(tree.rank(999_999)).toBe(0);
   });
 
+  it('finds every player among ids that share their low bits, through the table growing', () => {
+    const tree = RankTree.from_sorted([]);
+    const ids = Array.from({ length: 5000 }, (_, i) => (i + 1) * 2 ** 32 + (i % 3));
+    ids.forEach((id, i) => tree.put({ id, levels: 1 + (i % 9), coins: i % 5, finished: 0 }));
+    const sorted = ids.map((id) => tree.get(id) as Standing).sort(compare_standings);
+    sorted.forEach((s, i) => expect(tree.rank(s.id)).toBe(i + 1));
+    expect(tree.size).toBe(5000);
+    expect(tree.get(2 ** 52)).toBeUndefined();
+  });
+
   it('builds from rows in order as the same tree that single puts make', () => {
     const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, levels: i % 7, coins: i % 11, finished: i % 13 }));
     const sorted = [...rows].sort(compare_standings);

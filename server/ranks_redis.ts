@@ -29,6 +29,26 @@ if redis.call('EXISTS', KEYS[3]) == 1 then put(KEYS[1], KEYS[2]) end
 if redis.call('EXISTS', KEYS[4]) == 1 then put(KEYS[5], KEYS[6]) end
 return 1`;
 
+// The same for many players at once, into the set being built. KEYS: build set, build hash, building
+// mark. ARGV: player, version, member, player, version, member, ...
+const bulk_script = `
+if redis.call('EXISTS', KEYS[3]) == 0 then return 0 end
+for i = 1, #ARGV, 3 do
+  local old = redis.call('HGET', KEYS[2], ARGV[i])
+  local newer = true
+  if old then
+    local cut = string.find(old, '|', 1, true)
+    if tonumber(string.sub(old, 1, cut - 1)) >= tonumber(ARGV[i + 1]) then newer = false
+    else redis.call('ZREM', KEYS[1], string.sub(old, cut + 1)) end
+  end
+  if newer then
+    redis.call('ZADD', KEYS[1], 0, ARGV[i + 2])
+    redis.call('HSET', KEYS[2], ARGV[i], ARGV[i + 1] .. '|' .. ARGV[i + 2])
+  end
+end
+return 1`;
+const bulk_rows = 2000;
+
 // KEYS: set, hash, ready mark. ARGV: player. -1: not ready; 0: no record.
 const rank_script = `
 if redis.call('EXISTS', KEYS[3]) == 0 then return -1 end
@@ -66,6 +86,7 @@ function keys_of(prefix: string): Keys {
 type Scripted = Redis & {
   velmora_apply(...args: (string | number)[]): Promise<number>;
   velmora_rank(...args: (string | number)[]): Promise<number>;
+  velmora_bulk(...args: (string | number)[]): Promise<number>;
 };
 
 export function redis_client(url: string): Scripted {
@@ -82,6 +103,7 @@ export function redis_client(url: string): Scripted {
   redis.on('error', () => {});
   redis.defineCommand('velmora_apply', { numberOfKeys: 6, lua: apply_script });
   redis.defineCommand('velmora_rank', { numberOfKeys: 3, lua: rank_script });
+  redis.defineCommand('velmora_bulk', { numberOfKeys: 3, lua: bulk_script });
   return redis;
 }
 
@@ -158,9 +180,13 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
         // from here on every save also lands in the fresh set; the walk below starts after this
         await redis.set(k.building, '1', 'PX', rebuild_lock_ms);
         let count = 0;
-        const build_keys = [k.build_set, k.build_hash, `${prefix}never`, k.building, k.build_set, k.build_hash];
         await store.scan_standings(async (rows) => {
-          await Promise.all(rows.map((r) => redis.velmora_apply(...build_keys, r.id, r.version, standing_member(r))));
+          const calls: Promise<number>[] = [];
+          for (let i = 0; i < rows.length; i += bulk_rows) {
+            const args = rows.slice(i, i + bulk_rows).flatMap((r) => [r.id, r.version, standing_member(r)]);
+            calls.push(redis.velmora_bulk(k.build_set, k.build_hash, k.building, ...args));
+          }
+          await Promise.all(calls);
           count += rows.length;
         });
         const swap = redis.multi();

@@ -1,6 +1,7 @@
 // The server's settings, from the environment, with defaults that work on a fresh clone.
 import { resolve } from 'node:path';
 import { defaults, type ServerOptions } from './app';
+import { max_levels } from './order';
 import { top_cache_ms } from './ranks_redis';
 
 const root = new URL('../', import.meta.url).pathname;
@@ -38,7 +39,7 @@ export function settings_from_env(env: NodeJS.ProcessEnv): ServerOptions {
     sessionKey,
     rateLimit: whole(env, 'RATE_LIMIT', defaults.rateLimit),
     trustProxy: env.TRUST_PROXY === '1',
-    maxLevels: whole(env, 'MAX_LEVELS', defaults.maxLevels),
+    maxLevels: Math.min(whole(env, 'MAX_LEVELS', defaults.maxLevels), max_levels),
   };
 }
 

@@ -32,6 +32,8 @@ export interface Sql {
 
 export interface RecordStore {
   readonly sql: Sql;
+  /** How many save batches may be written at once (one for a single writer). */
+  readonly parallel_writes: number;
   /** Stores the posts in order in one transaction, durable when the promise resolves. */
   save_batch(batch: readonly SaveInput[]): Promise<PlayerRow[]>;
   top(n: number): Promise<PlayerRow[]>;

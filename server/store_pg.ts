@@ -3,7 +3,7 @@
 import pg from 'pg';
 import { random_player_id } from './ids';
 import { pg_migrations } from './migrations';
-import { top_order, Unavailable, type PlayerRow, type RecordStore, type Sql } from './store';
+import { top_order, Unavailable, type PlayerRow, type RecordStore, type SaveInput, type Sql } from './store';
 
 export const pg_connect_timeout_ms = 2000;
 export const pg_query_timeout_ms = 5000;
@@ -54,48 +54,15 @@ export async function open_pg_store(url: string): Promise<RecordStore> {
 
   return {
     sql,
+    // each batch on a connection of its own; a player saved twice at once is ordered by the row lock
+    parallel_writes: 8,
     async save_batch(batch) {
-      const client = await guard(pool.connect());
       try {
-        await guard(client.query('BEGIN'));
-        const rows: PlayerRow[] = [];
-        for (const s of batch) {
-          const updated =
-            s.id > 0
-              ? await guard(
-                  client.query(
-                    'UPDATE players SET name = $2, levels = $3, coins = $4, ' +
-                      'finished = CASE WHEN $3 > levels THEN $5 ELSE finished END, version = version + 1 ' +
-                      'WHERE id = $1 RETURNING id, name, levels, coins, finished, version',
-                    [s.id, s.name, s.levels, s.coins, s.now],
-                  ),
-                )
-              : undefined;
-          if (updated?.rows[0]) {
-            rows.push(player(updated.rows[0]));
-            continue;
-          }
-          for (;;) {
-            const inserted = await guard(
-              client.query(
-                'INSERT INTO players (id, name, levels, coins, finished, version) VALUES ($1, $2, $3, $4, $5, 1) ' +
-                  'ON CONFLICT (id) DO NOTHING RETURNING id, name, levels, coins, finished, version',
-                [random_player_id(), s.name, s.levels, s.coins, s.now],
-              ),
-            );
-            if (inserted.rows[0]) {
-              rows.push(player(inserted.rows[0]));
-              break;
-            }
-          }
-        }
-        await guard(client.query('COMMIT'));
-        return rows;
+        return await write_batch(pool, batch);
       } catch (e) {
-        await client.query('ROLLBACK').catch(() => {});
-        throw e;
-      } finally {
-        client.release();
+        // two batches that wait on each other's rows: the database ends one; it is written again
+        if ((e as { code?: string }).code !== '40P01') throw e;
+        return write_batch(pool, batch);
       }
     },
     async top(n) {
@@ -157,5 +124,52 @@ async function migrate(pool: pg.Pool): Promise<void> {
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [migration_lock]).catch(() => {});
     client.release();
+  }
+}
+
+/**
+ * Writes the saves in one transaction (a lone save is one statement), taking the rows in the order of
+ * their ids so that batches written at once never wait on each other in a circle. Saves of one player
+ * keep their order; the rows come back in the order of the batch.
+ */
+async function write_batch(pool: pg.Pool, batch: readonly SaveInput[]): Promise<PlayerRow[]> {
+  const order = batch.map((_, i) => i).sort((a, b) => (batch[a] as SaveInput).id - (batch[b] as SaveInput).id || a - b);
+  const client = await guard(pool.connect());
+  const atomic = batch.length > 1;
+  try {
+    if (atomic) await guard(client.query('BEGIN'));
+    const rows = new Array<PlayerRow>(batch.length);
+    for (const i of order) rows[i] = await save_one(client, batch[i] as SaveInput);
+    if (atomic) await guard(client.query('COMMIT'));
+    return rows;
+  } catch (e) {
+    if (atomic) await client.query('ROLLBACK').catch(() => {});
+    throw e;
+  } finally {
+    client.release();
+  }
+}
+
+async function save_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow> {
+  if (s.id > 0) {
+    const updated = await guard(
+      client.query(
+        'UPDATE players SET name = $2, levels = $3, coins = $4, ' +
+          'finished = CASE WHEN $3 > levels THEN $5 ELSE finished END, version = version + 1 ' +
+          'WHERE id = $1 RETURNING id, name, levels, coins, finished, version',
+        [s.id, s.name, s.levels, s.coins, s.now],
+      ),
+    );
+    if (updated.rows[0]) return player(updated.rows[0]);
+  }
+  for (;;) {
+    const inserted = await guard(
+      client.query(
+        'INSERT INTO players (id, name, levels, coins, finished, version) VALUES ($1, $2, $3, $4, $5, 1) ' +
+          'ON CONFLICT (id) DO NOTHING RETURNING id, name, levels, coins, finished, version',
+        [random_player_id(), s.name, s.levels, s.coins, s.now],
+      ),
+    );
+    if (inserted.rows[0]) return player(inserted.rows[0]);
   }
 }

@@ -31,6 +31,8 @@ export function open_sqlite_store(data_dir: string): RecordStore {
 
   return {
     sql: sqlite_sql(db),
+    // one writer thread: saves that wait meanwhile form the next, larger batch
+    parallel_writes: 1,
     save_batch: (batch) => writer.save(batch),
     top: async (n) => top.all(n) as PlayerRow[],
     async scan_standings(page) {

@@ -26,7 +26,7 @@ export interface TestServer {
   server: RunningServer;
   dataDir: string;
   url: string;
-  post(body: string, headers?: Record<string, string>): Promise<{ status: number; text: string }>;
+  post(body: string, headers?: Record<string, string>): Promise<{ status: number; text: string; headers: Headers }>;
   /** A player with a session of their own. */
   player(): Player;
   close(): Promise<void>;
@@ -41,7 +41,7 @@ const form = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 export async function post_to(url: string, body: string, headers: Record<string, string> = {}) {
   const res = await fetch(`${url}${endpoint.slice(1)}`, { method: 'POST', body, headers: { 'content-type': form, ...headers } });
-  return { status: res.status, text: await res.text() };
+  return { status: res.status, text: await res.text(), headers: res.headers };
 }
 
 export function player_of(url: string): Player {
