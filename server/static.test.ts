@@ -99,3 +99,16 @@ describe('the picture folders', () => {
     expect((await get(`${prefix}99999999.jpg`)).status).toBe(404);
   });
 });
+
+describe('a game folder not built yet', () => {
+  it('leaves the server up: the game is not found, the endpoint answers', async () => {
+    const missing = join(tmpdir(), `velmora-unbuilt-${process.pid}`);
+    const unbuilt = await test_server({ distDir: missing });
+    try {
+      expect((await fetch(unbuilt.url)).status).toBe(404);
+      expect((await unbuilt.post('')).status).toBeGreaterThanOrEqual(400);
+    } finally {
+      await unbuilt.close();
+    }
+  });
+});

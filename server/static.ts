@@ -2,9 +2,9 @@
 // ever, everything else revalidated, and no path or link that leads out of its folder.
 import fastify_static from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { realpathSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
-import { extname, sep } from 'node:path';
+import { extname, resolve, sep } from 'node:path';
 
 /** Where the game's build puts its content-hashed files. */
 const hashed_folder = `${sep}assets${sep}`;
@@ -31,7 +31,8 @@ export const content_security_policy = [
 ].join('; ');
 
 function inside(folder: string) {
-  const base = realpathSync(folder);
+  // A folder that is not there yet (the game not built) serves nothing rather than stopping the server.
+  const base = existsSync(folder) ? realpathSync(folder) : resolve(folder);
   const prefix = base.endsWith(sep) ? base : base + sep;
   return async (path: string) => {
     const real = await realpath(path);
