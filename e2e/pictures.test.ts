@@ -173,9 +173,13 @@ describe('the big-picture viewer', () => {
     expect(box.top + box.height / 2).toBeCloseTo(height / 2, 0);
     // Turned while open: the layout pass resizes it and it stays centred.
     await page.setViewportSize({ width: height, height: width });
-    await page.clock.runFor(200);
-    const turned = await page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
-    expect(turned.height).not.toBeCloseTo(box.height, 0);
+    // The resize event reaches the page in its own time; its layout pass runs 100 ms after it.
+    const resized = async () => {
+      await page.clock.runFor(100);
+      return page.locator('#big_image').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    };
+    await expect.poll(async () => Math.abs((await resized()).height - box.height)).toBeGreaterThan(0.5);
+    const turned = await resized();
     expect(turned.top + turned.height / 2).toBeCloseTo(width / 2, 0);
     await context.close();
   });
