@@ -1,5 +1,6 @@
 import { cpSync, existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { compressedCopies } from './tools/build/compress.ts';
 import { offlineGame } from './tools/build/offline.ts';
 
 // Pictures, sounds and the catalogue are addressed by paths built at run time (level picture ids,
@@ -25,7 +26,7 @@ if (process.env.VELMORA_TEST_PAGES === '1') pages.store_probe = 'store/durabilit
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [copyGameFolders(['im', 'data']), offlineGame()],
+  plugins: [copyGameFolders(['im', 'data']), offlineGame(), compressedCopies()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -58,6 +58,8 @@ export async function serve_files(app: FastifyInstance, dist_dir: string, pictur
     ...common,
     root: dist_dir,
     prefix: '/',
+    // the build writes .br and .gz copies beside its text files and the engine's WebAssembly
+    preCompressed: true,
     index: ['index.html'],
     onFile: inside(dist_dir),
     setHeaders(res, path) {
