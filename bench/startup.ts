@@ -109,7 +109,7 @@ function count_requests(context: BrowserContext): { sent: { at: number; bytes: P
       } catch {
         return 0;
       }
-    });
+    }, () => 0);
     log.sent.push({ at, bytes });
   });
   return log;
@@ -199,6 +199,7 @@ export async function bench_startup(): Promise<void> {
     const [game, peer] = await measure(desktop, sites, rounds, 1);
     await desktop.close();
     print(`desktop CPU, ${rounds} interleaved rounds, medians`, game as Figures, peer, true);
+    if (phone_rounds <= 0) return;
     const phone = await one_core_browser();
     const [phone_game, phone_peer] = await measure(phone.browser, sites, phone_rounds, phone_cpu_slowdown);
     await phone.browser.close();
