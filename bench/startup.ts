@@ -63,8 +63,8 @@ const board_ready = async (page: Page): Promise<number> => {
   return page.evaluate(() => performance.getEntriesByName('peer:board-present')[0]?.startTime ?? NaN);
 };
 
-async function game_site(): Promise<Site> {
-  const site = await serveFolder(distFolder);
+export async function game_site(folder = distFolder): Promise<Site> {
+  const site = await serveFolder(folder);
   return { url: site.url, ready: hall_ready, close: site.close };
 }
 
@@ -90,7 +90,7 @@ async function peer_site(folder: string): Promise<Site> {
   };
 }
 
-interface Visit {
+export interface Visit {
   ms: number;
   requests: number;
   bytes: number;
@@ -133,7 +133,7 @@ async function visit(context: BrowserContext, site: Site, throttle: number): Pro
   return { ms, requests: before.length, bytes };
 }
 
-interface Figures {
+export interface Figures {
   first: Visit[];
   repeat: Visit[];
 }
@@ -148,7 +148,7 @@ async function round(browser: Browser, site: Site, figures: Figures, throttle: n
   await context.close();
 }
 
-async function measure(browser: Browser, sites: Site[], count: number, throttle: number): Promise<Figures[]> {
+export async function measure(browser: Browser, sites: Site[], count: number, throttle: number): Promise<Figures[]> {
   const figures = sites.map(() => ({ first: [], repeat: [] }) as Figures);
   for (let i = 0; i < count; i++) {
     // Alternating which goes first, so neither always finds the machine warmer.
