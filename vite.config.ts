@@ -1,5 +1,8 @@
 import { cpSync, existsSync } from 'node:fs';
+import { basename } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { compressedCopies } from './tools/build/compress.ts';
+import { earlyEngine } from './tools/build/early_start.ts';
 import { offlineGame } from './tools/build/offline.ts';
 
 // Pictures, sounds and the catalogue are addressed by paths built at run time (level picture ids,
@@ -16,6 +19,18 @@ function copyGameFolders(folders: string[]): Plugin {
   };
 }
 
+// The toolbar's and the hall's small pictures ride in the page and its style sheet instead of a
+// request each before the hall can show; every other picture stays a file of its own, and those of
+// screens not yet shown load only later.
+const first_screen_pictures = new Set([
+  'btn_menu.png', 'btn_back.png', 'recorders_logo.png', 'hint.svg', 'left.png', 'circle.png',
+  'agt_back.png', 'loading.svg', 'coin_back.png',
+]);
+const inline_bytes = 4096;
+function inline_first_screen(path: string, content: Buffer): boolean {
+  return content.length <= inline_bytes && first_screen_pictures.has(basename(path));
+}
+
 // The store's probe page drives the database engines in the browser tests and benchmarks only.
 const pages: Record<string, string> = { index: 'index.html' };
 if (process.env.VELMORA_TEST_PAGES === '1') pages.store_probe = 'store/durability.html';
@@ -25,11 +40,11 @@ if (process.env.VELMORA_TEST_PAGES === '1') pages.store_probe = 'store/durabilit
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [copyGameFolders(['im', 'data']), offlineGame()],
+  plugins: [copyGameFolders(['im', 'data']), offlineGame(), earlyEngine(), compressedCopies()],
   build: {
     outDir: 'dist',
     target: 'es2020',
-    assetsInlineLimit: 0,
+    assetsInlineLimit: inline_first_screen,
     rolldownOptions: { input: pages },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

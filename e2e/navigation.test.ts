@@ -169,8 +169,9 @@ describe('loading', () => {
     await page.goto(game.url());
     await page.waitForSelector('#div_hall table');
     await page.waitForLoadState('load');
+    await page.waitForLoadState('networkidle');
     expect(asked.sort()).toEqual(['/data/levels.json', '/im/project/0.jpg']);
-    const preloaded = await page.locator('link[rel=preload]').evaluate((el) => (el as HTMLLinkElement).href);
+    const preloaded = await page.locator('link[rel=preload][as=fetch][href$=".json"]').evaluate((el) => (el as HTMLLinkElement).href);
     expect(new URL(preloaded).pathname).toBe('/data/levels.json');
     await context.close();
   });

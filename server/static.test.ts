@@ -2,6 +2,8 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request, type IncomingMessage } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictures_dir, test_server, type TestServer } from './testing';
 
@@ -17,6 +19,12 @@ beforeAll(async () => {
   const built = new Date(Math.floor(Date.now() / 1000) * 1000 - 60_000);
   utimesSync(join(dist, 'index.html'), built, built);
   writeFileSync(join(dist, 'assets/index-AbCd1234.js'), 'export {};');
+  // compressed copies as the build writes them, with bodies that tell which one was sent
+  writeFileSync(join(dist, 'assets/engine-AbCd1234.wasm'), 'plain');
+  writeFileSync(join(dist, 'assets/engine-AbCd1234.wasm.br'), brotliCompressSync('from br'));
+  writeFileSync(join(dist, 'assets/engine-AbCd1234.wasm.gz'), gzipSync('from gz'));
+  writeFileSync(join(dist, 'data/big.json'), '"plain"');
+  writeFileSync(join(dist, 'data/big.json.gz'), gzipSync('"from gz"'));
   writeFileSync(join(dist, 'data/levels.json'), '[]');
   writeFileSync(join(dist, 'data/notes.txt'), 'text');
   writeFileSync(join(outside, 'secret.txt'), 'secret');
@@ -47,6 +55,29 @@ describe('the game folder', () => {
     expect(res.headers.get('cache-control')).toBe(cache);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toContain("'wasm-unsafe-eval'");
+  });
+
+  it.each([
+    ['assets/engine-AbCd1234.wasm', 'br, gzip', 'br', 'from br', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['assets/engine-AbCd1234.wasm', 'gzip', 'gzip', 'from gz', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['assets/engine-AbCd1234.wasm', 'identity', null, 'plain', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['data/big.json', 'br, gzip', 'gzip', '"from gz"', 'application/json; charset=utf-8', 'no-cache'],
+    ['data/big.json', '', null, '"plain"', 'application/json; charset=utf-8', 'no-cache'],
+  ])('sends /%s to a client taking "%s" as %s, typed and cached as the file itself', async (path, accepts, encoding, body, type, cache) => {
+    // undici decodes the body itself and drops content-encoding, so this asks over node:http
+    const res = await new Promise<IncomingMessage>((done, fail) =>
+      request(`${site.url}${path}`, { headers: { 'accept-encoding': accepts } }, done).on('error', fail).end(),
+    );
+    const chunks: Buffer[] = [];
+    for await (const chunk of res) chunks.push(chunk as Buffer);
+    const raw = Buffer.concat(chunks);
+    const text = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(text.toString()).toBe(body);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers.vary).toContain('accept-encoding');
   });
 
   it('answers a revalidation with 304, by ETag and by date', async () => {

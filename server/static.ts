@@ -7,7 +7,7 @@ import { realpath } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
 /** Where the game's build puts its content-hashed files. */
-const hashed_folder = `${sep}assets${sep}`;
+const hashed_folder = 'assets';
 export const picture_prefixes = ['/app/velmora/source/img/', '/im/rs/'];
 const picture_max_age_s = 86_400;
 
@@ -47,18 +47,26 @@ function with_charset(reply: FastifyReply, path: string): void {
   }
 }
 
-export async function serve_files(app: FastifyInstance, dist_dir: string, pictures_dir: string): Promise<void> {
+export interface ServeOptions {
+  /** The folder of content-hashed files, cached for ever (another site's build names it otherwise). */
+  hashed_folder?: string;
+}
+
+export async function serve_files(app: FastifyInstance, dist_dir: string, pictures_dir: string, opts: ServeOptions = {}): Promise<void> {
+  const hashed = `${sep}${opts.hashed_folder ?? hashed_folder}${sep}`;
   const common = { etag: true, lastModified: true, cacheControl: false, dotfiles: 'ignore' as const, wildcard: true };
   await app.register(fastify_static, {
     ...common,
     root: dist_dir,
     prefix: '/',
+    // the build writes .br and .gz copies beside its text files and the engine's WebAssembly
+    preCompressed: true,
     index: ['index.html'],
     onFile: inside(dist_dir),
     setHeaders(res, path) {
       with_charset(res, path);
       res.header('content-security-policy', content_security_policy);
-      res.header('cache-control', path.includes(hashed_folder) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.header('cache-control', path.includes(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
   for (const prefix of picture_prefixes) {

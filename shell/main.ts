@@ -5,6 +5,7 @@ import { open_database } from '../store/open';
 import { browserDevice } from './device_browser';
 import { phoneDevice } from './device_phone';
 import { show_device_type } from './device_type';
+import { load_hidden_pictures_after_hall } from './hidden_pictures';
 import { register_offline_game } from './offline';
 import { startGame } from './start';
 
@@ -12,6 +13,8 @@ import { startGame } from './start';
 const database = open_database();
 const load_catalogue = () => fetch_catalogue((url) => fetch(url));
 const catalogue = load_catalogue();
+
+load_hidden_pictures_after_hall();
 
 const phone = show_device_type(navigator.userAgent);
 const device = phone ? phoneDevice() : browserDevice();

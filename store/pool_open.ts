@@ -143,11 +143,15 @@ export async function open_pool_database(sqlite3: Sqlite3Static, waited = false)
   const pool = await install_pool(sqlite3, waited ? busy_retries_after_waiting : busy_retries);
   await adopt_fallback_copy(pool);
   let db = pool.getFileNames().includes(database_file) ? open_sound(pool) : undefined;
-  if (!db) {
-    if (pool.getFileNames().includes(database_file)) await set_aside_pool_file(pool);
-    db = new pool.OpfsSAHPoolDb(database_file);
-    configure(db);
+  if (db) {
+    // A sound file in the pool was marked by the start that made it; marking it again must not
+    // hold up the first read.
+    void remember_held();
+    return db;
   }
+  if (pool.getFileNames().includes(database_file)) await set_aside_pool_file(pool);
+  db = new pool.OpfsSAHPoolDb(database_file);
+  configure(db);
   await remember_held();
   return db;
 }

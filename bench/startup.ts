@@ -1,0 +1,213 @@
+// Start-up beside a peer: the hall drawn from the stored record against the peer's letter grid, on a
+// first visit (fresh profile) and a repeat visit (same profile), in interleaved rounds; what a first
+// visit downloads before the hall; and the same on a phone-class browser, pinned to one core with
+// the page throttled, so the database worker is slowed as well.
+import { execFileSync } from 'node:child_process';
+import { chmodSync, cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import Fastify from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath, distFolder, serveFolder } from '../e2e/harness';
+import { precompress } from '../tools/build/compress';
+import { serve_files } from '../server/static';
+import { median, report } from './report';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+const phone_rounds = Number(process.env.BENCH_PHONE_ROUNDS ?? 7);
+const phone_cpu_slowdown = 4;
+const phone_core = process.env.BENCH_PHONE_CORE ?? '1';
+const viewport = { width: 360, height: 640 };
+const kib = 1024;
+const goals = { repeat: 1.2, first: 1.5, kib: 600, requests: 12 };
+/** Time for a first visit's writes and late requests to land before the profile is visited again. */
+const settle_ms = 1500;
+
+interface Site {
+  url: string;
+  /** Records the moment this site's start-up is done, as milliseconds since navigation. */
+  ready: (page: Page) => Promise<number>;
+  close: () => Promise<void>;
+}
+
+/** The peer folder: beside the project, or beside its main checkout when this is a worktree. */
+function peer_folder(): string | undefined {
+  const project = resolve(dirname(new URL(import.meta.url).pathname), '..');
+  const candidates = [process.env.VELMORA_PEER_DIR, join(project, '../shared/peers/reactle')];
+  try {
+    const common = execFileSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], { cwd: project, encoding: 'utf8' });
+    candidates.push(join(dirname(common.trim()), '../shared/peers/reactle'));
+  } catch {
+    // not a git checkout: the project-relative folder only
+  }
+  return candidates.find((path) => path !== undefined && existsSync(join(path, 'index.html')));
+}
+
+const hall_ready = async (page: Page): Promise<number> => {
+  await page.waitForFunction(() => performance.getEntriesByName('velmora:hall-drawn').length > 0, undefined, { timeout: 60_000 });
+  return page.evaluate(() => performance.getEntriesByName('velmora:hall-drawn')[0]?.startTime ?? NaN);
+};
+
+// The peer's "board present": its 6 × 5 letter grid in the page, seen by an observer from the start.
+const board_watch = `(() => {
+  const seen = () => document.querySelectorAll('#root .letter-container').length >= 30;
+  const observer = new MutationObserver(() => {
+    if (seen()) { performance.mark('peer:board-present'); observer.disconnect(); }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+const board_ready = async (page: Page): Promise<number> => {
+  await page.waitForFunction(() => performance.getEntriesByName('peer:board-present').length > 0, undefined, { timeout: 60_000 });
+  return page.evaluate(() => performance.getEntriesByName('peer:board-present')[0]?.startTime ?? NaN);
+};
+
+export async function game_site(folder = distFolder): Promise<Site> {
+  const site = await serveFolder(folder);
+  return { url: site.url, ready: hall_ready, close: site.close };
+}
+
+/** The peer, compressed and cached as the game is, by the same static serving. */
+async function peer_site(folder: string): Promise<Site> {
+  const copy = mkdtempSync(join(tmpdir(), 'velmora-peer-'));
+  cpSync(folder, copy, { recursive: true });
+  execFileSync('chmod', ['-R', 'u+w', copy]);
+  precompress(copy);
+  const pictures = mkdtempSync(join(tmpdir(), 'velmora-peer-pictures-'));
+  const app = Fastify();
+  await serve_files(app, copy, pictures, { hashed_folder: 'static' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    ready: board_ready,
+    close: async () => {
+      await app.close();
+      rmSync(copy, { recursive: true, force: true });
+      rmSync(pictures, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Visit {
+  ms: number;
+  requests: number;
+  bytes: number;
+}
+
+/** What a page asked the network for (its workers included), with the wall-clock moment it asked. */
+function count_requests(context: BrowserContext): { sent: { at: number; bytes: Promise<number> }[] } {
+  const log = { sent: [] as { at: number; bytes: Promise<number> }[] };
+  context.on('request', (request) => {
+    const at = Date.now();
+    const bytes = request.response().then(async (response) => {
+      if (!response || response.fromServiceWorker()) return 0;
+      try {
+        const sizes = await request.sizes();
+        return sizes.responseBodySize + sizes.responseHeadersSize;
+      } catch {
+        return 0;
+      }
+    }, () => 0);
+    log.sent.push({ at, bytes });
+  });
+  return log;
+}
+
+async function visit(context: BrowserContext, site: Site, throttle: number): Promise<Visit> {
+  const log = count_requests(context);
+  const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  await page.goto(site.url);
+  const ms = await site.ready(page);
+  const drawn_at = await page.evaluate((at) => performance.timeOrigin + at, ms);
+  await page.waitForTimeout(settle_ms);
+  const before = log.sent.filter((request) => request.at <= drawn_at);
+  const bytes = (await Promise.all(before.map((request) => request.bytes))).reduce((sum, b) => sum + b, 0);
+  await page.close();
+  context.removeAllListeners('request');
+  return { ms, requests: before.length, bytes };
+}
+
+export interface Figures {
+  first: Visit[];
+  repeat: Visit[];
+}
+
+/** One round: a fresh profile visits the site, then visits it again with what it kept. */
+async function round(browser: Browser, site: Site, figures: Figures, throttle: number): Promise<void> {
+  // Service workers are left out on both sides: this compares what the HTTP cache keeps.
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  if (site.ready === board_ready) await context.addInitScript(board_watch);
+  figures.first.push(await visit(context, site, throttle));
+  figures.repeat.push(await visit(context, site, throttle));
+  await context.close();
+}
+
+export async function measure(browser: Browser, sites: Site[], count: number, throttle: number): Promise<Figures[]> {
+  const figures = sites.map(() => ({ first: [], repeat: [] }) as Figures);
+  for (let i = 0; i < count; i++) {
+    // Alternating which goes first, so neither always finds the machine warmer.
+    const order = i % 2 ? [...sites.keys()].reverse() : [...sites.keys()];
+    for (const s of order) await round(browser, sites[s] as Site, figures[s] as Figures, throttle);
+  }
+  return figures;
+}
+
+const med = (visits: Visit[], key: keyof Visit) => median(visits.map((v) => v[key]));
+
+function print(label: string, game: Figures, peer: Figures | undefined, with_download: boolean): void {
+  console.log(`start-up, ${label}:`);
+  for (const kind of ['first', 'repeat'] as const) {
+    const name = kind === 'first' ? 'first visit (fresh profile)' : 'repeat visit (same profile)';
+    report(`${name}, hall drawn from the stored record`, med(game[kind], 'ms'), undefined, 'ms');
+    if (!peer) continue;
+    report(`${name}, peer's board present`, med(peer[kind], 'ms'), undefined, 'ms');
+    report(`${name}, game / peer`, med(game[kind], 'ms') / med(peer[kind], 'ms'), goals[kind], '×');
+  }
+  if (!with_download) return;
+  report('first visit, requests before the hall', med(game.first, 'requests'), goals.requests, 'requests');
+  report('first visit, bytes before the hall (SQLite engine counted)', med(game.first, 'bytes') / kib, goals.kib, 'KiB');
+  report('repeat visit, requests before the hall', med(game.repeat, 'requests'), undefined, 'requests');
+  report('repeat visit, bytes before the hall', med(game.repeat, 'bytes') / kib, undefined, 'KiB');
+  if (!peer) return;
+  report("peer's first visit, requests before its board", med(peer.first, 'requests'), undefined, 'requests');
+  report("peer's first visit, bytes before its board", med(peer.first, 'bytes') / kib, undefined, 'KiB');
+}
+
+/** A browser held to one core, so the page, its database worker and the compositor share it as on a phone. */
+async function one_core_browser(): Promise<{ browser: Browser; done: () => void }> {
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-one-core-'));
+  const launcher = join(folder, 'chromium');
+  writeFileSync(launcher, `#!/bin/sh\nexec taskset -c ${phone_core} ${chromiumPath()} "$@"\n`);
+  chmodSync(launcher, 0o755);
+  const browser = await chromium.launch({ executablePath: launcher, args: chromiumArgs(), headless: true });
+  return { browser, done: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+export async function bench_startup(): Promise<void> {
+  const peer_dir = peer_folder();
+  if (!peer_dir) console.log('start-up: the peer build (../shared/peers/reactle) is absent; the game is measured alone');
+  const sites = [await game_site()];
+  if (peer_dir) sites.push(await peer_site(peer_dir));
+  try {
+    const desktop = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+    const [game, peer] = await measure(desktop, sites, rounds, 1);
+    await desktop.close();
+    print(`desktop CPU, ${rounds} interleaved rounds, medians`, game as Figures, peer, true);
+    if (phone_rounds <= 0) return;
+    const phone = await one_core_browser();
+    const [phone_game, phone_peer] = await measure(phone.browser, sites, phone_rounds, phone_cpu_slowdown);
+    await phone.browser.close();
+    phone.done();
+    print(`phone class (one core, page ${phone_cpu_slowdown}× slower, 360×640), ${phone_rounds} rounds, medians`, phone_game as Figures, phone_peer, false);
+  } finally {
+    for (const site of sites) await site.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('startup.ts')) await bench_startup();
