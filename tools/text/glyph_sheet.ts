@@ -1,16 +1,9 @@
 // Cards draw each glyph once, in font units, and place copies of it: far smaller drawings, and far
 // quicker to write, than an outline per letter.
-import type { Font, Glyph, PathCommand } from 'fontkit';
+import type { Font, Glyph } from 'fontkit';
 import { font_tag } from './fonts.ts';
 import type { Placement } from './shape.ts';
-
-const command_letter: Record<PathCommand['command'], string> = {
-  moveTo: 'M',
-  lineTo: 'L',
-  quadraticCurveTo: 'Q',
-  bezierCurveTo: 'C',
-  closePath: 'Z',
-};
+import { command_letter } from './svg_text.ts';
 
 // Reading an outline from the font file is slow; the cards reuse a few hundred glyphs.
 const outlines = new WeakMap<Font, Map<number, string>>();

@@ -67,7 +67,8 @@ function line_outline(line: ShapedLine, at: Placement): string {
   return parts.filter((p) => p !== '').join(' ');
 }
 
-const command_letter: Record<PathCommand['command'], string> = {
+/** The SVG path letter of each outline command. */
+export const command_letter: Record<PathCommand['command'], string> = {
   moveTo: 'M',
   lineTo: 'L',
   quadraticCurveTo: 'Q',
