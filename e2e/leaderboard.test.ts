@@ -271,10 +271,16 @@ describe('the leaderboard', () => {
     const sent: string[] = [];
     // Requests made after the first shut-out reply and before the restart: there must be none.
     let shut_out = false;
+    let restarting = false;
     const after_shut_out: string[] = [];
+    // The restarted game asks for its rank again; that belongs to the new start, not the shut-out one.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && shut_out) restarting = true;
+    });
     await page.route(endpoint, async (route) => {
       const body = route.request().postData() ?? '';
       sent.push(body);
+      if (restarting) return route.abort('internetdisconnected');
       if (shut_out) after_shut_out.push(body);
       await route.fulfill({ status: 200, contentType: 'text/plain', body: 'Error 124' });
       shut_out = true;
