@@ -32,7 +32,8 @@ function inline_first_screen(path: string, content: Buffer): boolean {
 }
 
 // The store's probe page drives the database engines in the browser tests and benchmarks only.
-const pages: Record<string, string> = { index: 'index.html' };
+// The page's first script starts the database worker; the head names it (tools/build/early_start.ts).
+const pages: Record<string, string> = { index: 'index.html', boot: 'store/boot.ts' };
 if (process.env.VELMORA_TEST_PAGES === '1') pages.store_probe = 'store/durability.html';
 
 // The game is a static folder: relative asset paths so the same build runs from a web server
