@@ -119,7 +119,20 @@ export async function open_database(): Promise<OpenResult> {
   // The page's first script has usually started the worker already; without it, start one now.
   const link = start_pool_link(replacement(notices), take_booted_worker() ?? start_worker());
   void link.waiting.then(() => notices.notify(waiting_for_other_tab_text));
+  checkpoint_when_hidden(link);
   return { engine: link.engine, notices };
+}
+
+/**
+ * Whenever the game is hidden or closed, the pool's write-ahead log is emptied into the database
+ * file, so the next start has little to read before the hall. (A phone that sends the game to the
+ * background hides it as well.)
+ */
+function checkpoint_when_hidden(link: WorkerLink): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') link.checkpoint();
+  });
+  window.addEventListener('pagehide', () => link.checkpoint());
 }
 
 /** The file-pool engine alone: transactions fail where the pool cannot be used. */

@@ -50,7 +50,18 @@ function run_rolled_back(open: Database, statements: readonly Statement[]): Row[
   }
 }
 
-function run(open: Database, message: ToWorker): void {
+// The next start reads the whole write-ahead log before its first read; emptied while the game is
+// hidden, it costs nothing. A checkpoint never drops a commit: the log is only emptied once the
+// database file holds all of it, and one cut short is finished by the next start.
+function checkpoint(open: Database): void {
+  try {
+    open.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch {
+    // Nothing is lost: the log stays, and the next start reads it as before.
+  }
+}
+
+function run(open: Database, message: Extract<ToWorker, { kind: 'run' }>): void {
   try {
     let results: Row[][] = [];
     if (message.rollback) results = run_rolled_back(open, message.statements);
@@ -66,7 +77,11 @@ function run(open: Database, message: ToWorker): void {
 }
 
 function drain(): void {
-  while (db && waiting.length > 0) run(db, waiting.shift()!);
+  while (db && waiting.length > 0) {
+    const message = waiting.shift()!;
+    if (message.kind === 'checkpoint') checkpoint(db);
+    else run(db, message);
+  }
 }
 
 scope.onmessage = (event: MessageEvent<ToWorker>) => {
