@@ -3,6 +3,7 @@ import { basename } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { compressedCopies } from './tools/build/compress.ts';
 import { earlyEngine } from './tools/build/early_start.ts';
+import { gameFont } from './tools/build/font_subset.ts';
 import { offlineGame } from './tools/build/offline.ts';
 
 // Pictures, sounds and the catalogue are addressed by paths built at run time (level picture ids,
@@ -41,7 +42,7 @@ if (process.env.VELMORA_TEST_PAGES === '1') pages.store_probe = 'store/durabilit
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [copyGameFolders(['im', 'data']), offlineGame(), earlyEngine(), compressedCopies()],
+  plugins: [gameFont(), copyGameFolders(['im', 'data']), offlineGame(), earlyEngine(), compressedCopies()],
   build: {
     outDir: 'dist',
     target: 'es2020',
