@@ -25,9 +25,11 @@ function copyGameFolders(folders: string[]): Plugin {
 // screens not yet shown load only later.
 const first_screen_pictures = new Set([
   'btn_menu.png', 'btn_back.png', 'recorders_logo.png', 'hint.svg', 'left.png', 'circle.png',
-  'agt_back.png', 'loading.svg', 'coin_back.png',
+  'agt_back.png', 'loading.svg', 'coin_back.png', 'velmora_circle.png',
 ]);
-const inline_bytes = 4096;
+// The round logo (the page's icon as well) is the largest of them; at twice its bytes in the page
+// it still costs less than the two requests it saves before the hall.
+const inline_bytes = 6 * 1024;
 function inline_first_screen(path: string, content: Buffer): boolean {
   return content.length <= inline_bytes && first_screen_pictures.has(basename(path));
 }
