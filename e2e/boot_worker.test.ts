@@ -8,13 +8,18 @@ import { serve_catalogue, simple_answers } from './fixtures';
 const game = game_site();
 const first_script = '**/assets/boot-*.js';
 
-async function fresh_page(): Promise<{ context: BrowserContext; page: Page; workers: string[] }> {
+async function fresh_page(): Promise<{ context: BrowserContext; page: Page; workers: string[]; engines: string[] }> {
   const context = await game.browser().newContext({ viewport: { width: 360, height: 640 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   const workers: string[] = [];
+  const engines: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
+  // The page's and its workers' requests for the engine's WebAssembly.
+  context.on('request', (request) => {
+    if (/\/sqlite3-[\w-]+\.wasm$/.test(request.url())) engines.push(request.url());
+  });
   await serve_catalogue(page, simple_answers);
-  return { context, page, workers };
+  return { context, page, workers, engines };
 }
 
 const hall_drawn = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('velmora:hall-drawn').length > 0);
@@ -38,10 +43,12 @@ async function progress_survives_reload(page: Page): Promise<void> {
 
 describe('the database worker at start-up', () => {
   it('is started by the first script and taken over by the store: one worker only', async () => {
-    const { context, page, workers } = await fresh_page();
+    const { context, page, workers, engines } = await fresh_page();
     await page.goto(game.url());
     await hall_drawn(page);
     expect(sqlite_workers(workers)).toHaveLength(1);
+    // The first script compiled the engine and handed it over: the worker asked for none.
+    expect(engines).toHaveLength(1);
     expect(await page.evaluate(() => globalThis.velmora_booted_worker)).toBeNull();
     await progress_survives_reload(page);
     expect(sqlite_workers(workers)).toHaveLength(2); // one per opening of the page
@@ -54,6 +61,19 @@ describe('the database worker at start-up', () => {
     await page.goto(game.url());
     await hall_drawn(page);
     expect(sqlite_workers(workers)).toHaveLength(1);
+    await progress_survives_reload(page);
+    await context.close();
+  });
+
+  it('loads the engine itself where the page could not compile it', async () => {
+    const { context, page, workers, engines } = await fresh_page();
+    await page.addInitScript(() => {
+      WebAssembly.compileStreaming = () => Promise.reject(new Error('compiling is refused here'));
+    });
+    await page.goto(game.url());
+    await hall_drawn(page);
+    expect(sqlite_workers(workers)).toHaveLength(1);
+    expect(engines.length).toBeGreaterThanOrEqual(2); // the page's attempt, then the worker's own
     await progress_survives_reload(page);
     await context.close();
   });

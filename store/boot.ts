@@ -4,15 +4,19 @@
  * its way. The store takes the worker over when the game opens it.
  *
  * It is a classic script that the parser runs as soon as it arrives (an async or module script
- * would wait behind the game's script); the head names the worker's script on its tag, since a
- * classic script cannot ask where it was loaded from.
+ * would wait behind the game's script); the head names the worker's script and the engine on its
+ * tag, since a classic script cannot ask where it was loaded from. The engine is fetched and
+ * compiled here, beside the worker's own start, and handed to the worker.
  */
-import { boot_worker } from './boot_worker';
+import { boot_worker, compile_engine_for, engine_from_page_worker } from './boot_worker';
 
-// In a function of its own, so that a classic script leaves no names on the page.
 (() => {
-  const worker_script = (document.currentScript as HTMLScriptElement | null)?.dataset.worker;
-  if (!worker_script) return;
+  const names = (document.currentScript as HTMLScriptElement | null)?.dataset;
+  const worker_script = names?.worker;
+  const engine = names?.engine;
+  if (!worker_script || !engine) return;
   performance.mark('velmora:worker-booted');
-  boot_worker(() => new Worker(new URL(worker_script, document.baseURI), { type: 'module' }));
+  const url = (path: string) => new URL(path, document.baseURI).href;
+  const booted = boot_worker(() => new Worker(url(worker_script), { type: 'module', name: engine_from_page_worker }));
+  if (booted) compile_engine_for(booted.worker, url(engine));
 })();

@@ -5,6 +5,9 @@
  */
 import type { WorkerPort } from './worker_link';
 
+/** The worker's name when the page compiles the engine for it: it then waits for the engine. */
+export const engine_from_page_worker = 'velmora-database-engine-from-page';
+
 /** The worker as the first script leaves it on the page. */
 export interface BootedWorker {
   readonly worker: WorkerPort;
@@ -42,3 +45,16 @@ export function boot_worker(start: () => WorkerPort): BootedWorker | undefined {
   return booted;
 }
 
+
+/**
+ * Compiles the engine's WebAssembly on the page, while the worker is still starting, and hands it to
+ * the worker; where the page cannot compile it, the worker is told to load it itself.
+ */
+export function compile_engine_for(worker: WorkerPort, url: string): void {
+  const send = (module: WebAssembly.Module | null) => worker.postMessage({ kind: 'engine', module, url });
+  try {
+    WebAssembly.compileStreaming(fetch(url)).then(send, () => send(null));
+  } catch {
+    send(null);
+  }
+}

@@ -17,7 +17,7 @@ async function fake_worker() {
   const emit = (data: FromWorker) => listeners.message.forEach((l) => l({ data } as MessageEvent<FromWorker>));
   const posted: ToWorker['kind'][] = [];
   const run = (message: ToWorker) =>
-    message.kind === 'checkpoint' ? undefined : db.transaction(message.statements).then(
+    message.kind !== 'run' ? undefined : db.transaction(message.statements).then(
       (rows) => emit({ kind: 'done', id: message.id, rows }),
       (error: unknown) => emit({ kind: 'failed', id: message.id, reason: String(error) }),
     );

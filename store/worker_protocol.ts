@@ -10,7 +10,14 @@ export const database_lock = 'velmora-progress';
  */
 export type ToWorker =
   | { kind: 'run'; id: number; statements: readonly Statement[]; rollback?: boolean }
-  | { kind: 'checkpoint' };
+  | { kind: 'checkpoint' }
+  | EngineFromPage;
+
+/**
+ * The engine's WebAssembly, compiled by the page's first script while the worker started; where
+ * the page could not compile it, `module` is null and the worker loads it from `url` itself.
+ */
+export type EngineFromPage = { kind: 'engine'; module: WebAssembly.Module | null; url: string };
 
 export type FromWorker =
   /** `held` is null where the browser has no Web Locks. */

@@ -14,11 +14,14 @@ const engine_files = [{ pattern: /^assets\/sqlite3-[\w-]+\.wasm$/, as: 'fetch' }
 const boot_file = /^assets\/boot-[\w-]+\.js$/;
 const worker_file = /^assets\/sqlite_worker-[\w-]+\.js$/;
 
-/** The first script's tag, naming the worker's script, when both are among `names`. */
+/** The first script's tag, naming the worker's script and the engine, when all are among `names`. */
 export function boot_scripts(names: readonly string[]): string[] {
   const worker = names.find((name) => worker_file.test(name));
-  if (!worker) return [];
-  return names.filter((name) => boot_file.test(name)).map((name) => `<script src="./${name}" data-worker="./${worker}"></script>`);
+  const engine = names.find((name) => engine_files[0].pattern.test(name));
+  if (!worker || !engine) return [];
+  return names
+    .filter((name) => boot_file.test(name))
+    .map((name) => `<script src="./${name}" data-worker="./${worker}" data-engine="./${engine}"></script>`);
 }
 
 /** Why the first script could not run as a classic script, if it could not. */
@@ -29,11 +32,15 @@ export function classic_script_fault(code: string, imports: readonly string[], e
   return undefined;
 }
 
+/** A classic script's top-level names are the page's globals: the first script keeps its own. */
+export const in_own_scope = (code: string): string => `(() => {\n${code}\n})();\n`;
+
 function check_first_script(bundle: OutputBundle): void {
   for (const [name, output] of Object.entries(bundle)) {
     if (!boot_file.test(name) || output.type !== 'chunk') continue;
     const fault = classic_script_fault(output.code, output.imports, output.exports);
     if (fault) throw new Error(`${name} must run as a classic script, but ${fault}`);
+    output.code = in_own_scope(output.code);
   }
 }
 
@@ -56,7 +63,9 @@ export function earlyEngine(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
         const names = Object.keys(ctx.bundle);
-        const head = [...boot_scripts(names), ...engine_preloads(names)];
+        // The first script fetches the engine itself; the preload is only for a build without it.
+        const boot = boot_scripts(names);
+        const head = boot.length > 0 ? boot : engine_preloads(names);
         return html.replace('</title>', `</title>\n  ${head.join('\n  ')}`);
       },
     },
