@@ -86,6 +86,10 @@ describe('the write-ahead log', () => {
     page = await open_probe(chrome.browser, site.url, 'best');
     expect(await probe_open(page)).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await probe_start(page)).toMatchObject({ user_coin: 185, qu_num_last: 1 });
+    // Opened again, the file still keeps its log, under the exclusive lock the pool needs for it.
+    expect(await probe_query(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await probe_query(page, 'PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+    expect(await probe_change_coin(page, 5)).toBe(190);
   });
 
   it('is left as it is while the game stays in sight', async () => {
