@@ -77,4 +77,14 @@ describe('the database worker at start-up', () => {
     await progress_survives_reload(page);
     await context.close();
   });
+
+  it('gives the game a playable hall on another engine where the engine cannot be loaded at all', async () => {
+    const { context, page } = await fresh_page();
+    await context.route(/\/sqlite3-[\w-]+\.wasm$/, (route) => route.abort());
+    await page.goto(game.url());
+    await hall_drawn(page);
+    expect(await used_fallback_engine(page)).toBe(true);
+    expect(await coins(page)).toBe('200');
+    await context.close();
+  });
 });

@@ -102,16 +102,28 @@ type Imports = WebAssembly.Imports;
 /** Instantiates the engine the page compiled, or loads it here where the page could not. */
 async function page_engine(imports: Imports): Promise<WebAssembly.Instance> {
   const { module, url } = await engine_from_page;
-  if (module) return WebAssembly.instantiate(module, imports);
+  if (module) {
+    try {
+      return await WebAssembly.instantiate(module, imports);
+    } catch {
+      // Loaded here instead, as if the page had not compiled it.
+    }
+  }
   return (await WebAssembly.instantiateStreaming(fetch(url, { credentials: 'same-origin' }), imports)).instance;
 }
 
+// The library waits for the engine without a way to hear that it failed; this does, so the pool
+// is reported unusable (and replaced) rather than waited for for ever.
+let engine_failed: (error: unknown) => void = () => undefined;
+const engine_failure = new Promise<never>((_, fail) => (engine_failed = fail));
+
 // Started by the page's first script, the worker gets the engine from the page; otherwise the
 // library loads it as usual.
-const init_options =
-  scope.name === engine_from_page_worker
-    ? { instantiateWasm: (imports: Imports, done: (instance: WebAssembly.Instance) => void) => void page_engine(imports).then(done) }
-    : {};
+const from_page = scope.name === engine_from_page_worker;
+const init_options = from_page
+  ? { instantiateWasm: (imports: Imports, done: (instance: WebAssembly.Instance) => void) => void page_engine(imports).then(done, engine_failed) }
+  : {};
+const init_engine = sqlite3InitModule as (options: object) => ReturnType<typeof sqlite3InitModule>;
 
 // Only the file pool is used. The library's other OPFS file systems bring a helper worker of
 // their own, and its localStorage one loses recent writes when the app is killed.
@@ -120,7 +132,7 @@ const library_config = { disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-w
 async function start(): Promise<void> {
   const started = performance.now();
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = library_config;
-  const loading = (sqlite3InitModule as (options: object) => ReturnType<typeof sqlite3InitModule>)(init_options);
+  const loading = from_page ? Promise.race([init_engine(init_options), engine_failure]) : init_engine(init_options);
   const lock = await hold_lock(navigator.locks, database_lock);
   // Another page owns the database: its files are not even looked at until it lets go, and the
   // transactions asked for meanwhile wait here.
