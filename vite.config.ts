@@ -1,5 +1,5 @@
 import { cpSync, existsSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { compressedCopies } from './tools/build/compress.ts';
 import { earlyEngine } from './tools/build/early_start.ts';
@@ -7,14 +7,17 @@ import { gameFont } from './tools/build/font_subset.ts';
 import { offlineGame } from './tools/build/offline.ts';
 
 // Pictures, sounds and the catalogue are addressed by paths built at run time (level picture ids,
-// hall tiles), so their folders are copied into the build as they are.
+// hall tiles), so their folders are copied into the build as they are. The font's files are left
+// out: the build ships its own cut of the font (tools/build/font_subset.ts), and only the licence.
+const not_copied = /^im\/font\/.*\.(woff2|css)$/;
 function copyGameFolders(folders: string[]): Plugin {
   return {
     name: 'copy-game-folders',
     apply: 'build',
     closeBundle() {
       for (const folder of folders) {
-        if (existsSync(folder)) cpSync(folder, `dist/${folder}`, { recursive: true });
+        if (!existsSync(folder)) continue;
+        cpSync(folder, `dist/${folder}`, { recursive: true, filter: (path) => !not_copied.test(relative('.', path)) });
       }
     },
   };
