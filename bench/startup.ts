@@ -21,6 +21,8 @@ const phone_core = process.env.BENCH_PHONE_CORE ?? '1';
 const viewport = { width: 360, height: 640 };
 const kib = 1024;
 const goals = { repeat: 1.2, first: 1.5, kib: 600, requests: 12 };
+/** BENCH_LIST=1 prints what each visit asked for before it was ready. */
+const list_requests = process.env.BENCH_LIST === '1';
 /** Time for a first visit's writes and late requests to land before the profile is visited again. */
 const settle_ms = 1500;
 
@@ -97,10 +99,11 @@ export interface Visit {
 }
 
 /** What a page asked the network for (its workers included), with the wall-clock moment it asked. */
-function count_requests(context: BrowserContext): { sent: { at: number; bytes: Promise<number> }[] } {
-  const log = { sent: [] as { at: number; bytes: Promise<number> }[] };
+function count_requests(context: BrowserContext): { sent: { at: number; url: string; bytes: Promise<number> }[] } {
+  const log = { sent: [] as { at: number; url: string; bytes: Promise<number> }[] };
   context.on('request', (request) => {
     const at = Date.now();
+    const url = request.url();
     const bytes = request.response().then(async (response) => {
       if (!response || response.fromServiceWorker()) return 0;
       try {
@@ -110,7 +113,7 @@ function count_requests(context: BrowserContext): { sent: { at: number; bytes: P
         return 0;
       }
     }, () => 0);
-    log.sent.push({ at, bytes });
+    log.sent.push({ at, url, bytes });
   });
   return log;
 }
@@ -127,6 +130,7 @@ async function visit(context: BrowserContext, site: Site, throttle: number): Pro
   const drawn_at = await page.evaluate((at) => performance.timeOrigin + at, ms);
   await page.waitForTimeout(settle_ms);
   const before = log.sent.filter((request) => request.at <= drawn_at);
+  if (list_requests) console.log(`  asked before ${site.url} was ready:\n    ${before.map((r) => r.url).join('\n    ')}`);
   const bytes = (await Promise.all(before.map((request) => request.bytes))).reduce((sum, b) => sum + b, 0);
   await page.close();
   context.removeAllListeners('request');

@@ -115,6 +115,8 @@ describe('the file-pool engine', () => {
     const after = await open_probe(chrome.browser, site.url, 'best');
     expect(await probe_open(after)).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await probe_start(after)).toMatchObject({ user_coin: 225 });
+    // The copy came with a rollback journal; in the pool it keeps a write-ahead log like any other.
+    expect(await probe_query(after, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     expect(await probe_change_coin(after, 5)).toBe(230);
     // The copy is carried over once; from now on the pool is the progress' only home here.
     expect(await idb_keys(after)).toEqual(['pool-held', 'velmora-adopted']);

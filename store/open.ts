@@ -5,6 +5,7 @@
  * touches nothing until that tab lets go, then opens the pool itself.
  */
 import type { SqlEngine } from './engine';
+import { take_booted_worker } from './booted_worker';
 import { idb_image_store, open_image_store, pool_has_held } from './idb_file';
 import { create_image_engine } from './image_engine';
 import { create_memory_engine } from './memory_engine';
@@ -101,8 +102,11 @@ const no_worker: WorkerPort = {
 };
 
 /** Starts the database worker; call as early as possible, the pool takes a while to open. */
-export function start_pool_link(replace: (busy: boolean) => Promise<SqlEngine>): WorkerLink {
-  return create_worker_link(start_worker() ?? no_worker, replace);
+export function start_pool_link(
+  replace: (busy: boolean) => Promise<SqlEngine>,
+  worker: WorkerPort | undefined = start_worker(),
+): WorkerLink {
+  return create_worker_link(worker ?? no_worker, replace);
 }
 
 /**
@@ -112,9 +116,23 @@ export function start_pool_link(replace: (busy: boolean) => Promise<SqlEngine>):
  */
 export async function open_database(): Promise<OpenResult> {
   const notices = create_notices();
-  const link = start_pool_link(replacement(notices));
+  // The page's first script has usually started the worker already; without it, start one now.
+  const link = start_pool_link(replacement(notices), take_booted_worker() ?? start_worker());
   void link.waiting.then(() => notices.notify(waiting_for_other_tab_text));
+  checkpoint_when_hidden(link);
   return { engine: link.engine, notices };
+}
+
+/**
+ * Whenever the game is hidden or closed, the pool's write-ahead log is emptied into the database
+ * file, so the next start has little to read before the hall. (A phone that sends the game to the
+ * background hides it as well.)
+ */
+function checkpoint_when_hidden(link: WorkerLink): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') link.checkpoint();
+  });
+  window.addEventListener('pagehide', () => link.checkpoint());
 }
 
 /** The file-pool engine alone: transactions fail where the pool cannot be used. */

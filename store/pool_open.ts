@@ -93,19 +93,39 @@ async function adopt_fallback_copy(pool: SAHPoolUtil): Promise<void> {
   }
 }
 
-function configure(db: Database): void {
+/**
+ * Whether a database file's header says it keeps a write-ahead log (its read and write versions,
+ * bytes 18 and 19, are 2). The mode stays with the file, so it is set once, not at every start.
+ */
+export function header_says_wal(file: Uint8Array): boolean {
+  return file.length >= 100 && file[18] === 2 && file[19] === 2;
+}
+
+function kept_in_wal_mode(pool: SAHPoolUtil): boolean {
+  try {
+    return header_says_wal(pool.exportFile(database_file));
+  } catch {
+    return false;
+  }
+}
+
+/** `wal`: the file already keeps a write-ahead log; asking again would hold up the first read. */
+function configure(db: Database, wal: boolean): void {
   // Every commit is flushed before the game hears of it. The pool offers no shared memory, so the
-  // write-ahead log needs exclusive locking, which this worker holds anyway; it costs one flush
-  // per commit where a rollback journal costs three.
-  db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
+  // write-ahead log needs exclusive locking, set before the log is first touched, which this worker
+  // holds anyway; it costs one flush per commit where a rollback journal costs three.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE;');
+  if (!wal) db.exec('PRAGMA journal_mode = WAL;');
+  db.exec('PRAGMA synchronous = FULL;');
 }
 
 /** The player's database if it opens and reads through; undefined when it is damaged. */
 function open_sound(pool: SAHPoolUtil): Database | undefined {
   let db: Database | undefined;
   try {
+    const wal = kept_in_wal_mode(pool);
     db = new pool.OpfsSAHPoolDb(database_file);
-    configure(db);
+    configure(db, wal);
     if (is_sound(db)) return db;
   } catch {
     // Not a database at all: damaged like any other.
@@ -151,7 +171,7 @@ export async function open_pool_database(sqlite3: Sqlite3Static, waited = false)
   }
   if (pool.getFileNames().includes(database_file)) await set_aside_pool_file(pool);
   db = new pool.OpfsSAHPoolDb(database_file);
-  configure(db);
+  configure(db, false);
   await remember_held();
   return db;
 }

@@ -4,17 +4,21 @@
  */
 import sqlite3InitModule, { type Database, type SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue, Statement } from './engine';
+import { engine_from_page_worker } from './boot_worker';
 import { is_busy, open_pool_database } from './pool_open';
 import { hold_lock, wait_for_lock } from './web_lock';
-import { database_lock, type FromWorker, type ToWorker } from './worker_protocol';
+import { database_lock, type EngineFromPage, type FromWorker, type ToWorker } from './worker_protocol';
 
 interface WorkerScope {
+  readonly name: string;
   postMessage(message: FromWorker): void;
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
 }
 
+type Queued = Exclude<ToWorker, EngineFromPage>;
+
 const scope = self as unknown as WorkerScope;
-const waiting: ToWorker[] = [];
+const waiting: Queued[] = [];
 let db: Database | undefined;
 
 const post = (message: FromWorker): void => scope.postMessage(message);
@@ -50,7 +54,18 @@ function run_rolled_back(open: Database, statements: readonly Statement[]): Row[
   }
 }
 
-function run(open: Database, message: ToWorker): void {
+// The next start reads the whole write-ahead log before its first read; emptied while the game is
+// hidden, it costs nothing. A checkpoint never drops a commit: the log is only emptied once the
+// database file holds all of it, and one cut short is finished by the next start.
+function checkpoint(open: Database): void {
+  try {
+    open.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch {
+    // Nothing is lost: the log stays, and the next start reads it as before.
+  }
+}
+
+function run(open: Database, message: Extract<Queued, { kind: 'run' }>): void {
   try {
     let results: Row[][] = [];
     if (message.rollback) results = run_rolled_back(open, message.statements);
@@ -66,13 +81,49 @@ function run(open: Database, message: ToWorker): void {
 }
 
 function drain(): void {
-  while (db && waiting.length > 0) run(db, waiting.shift()!);
+  while (db && waiting.length > 0) {
+    const message = waiting.shift()!;
+    if (message.kind === 'checkpoint') checkpoint(db);
+    else run(db, message);
+  }
 }
 
+let engine_arrived: (engine: EngineFromPage) => void = () => undefined;
+const engine_from_page = new Promise<EngineFromPage>((done) => (engine_arrived = done));
+
 scope.onmessage = (event: MessageEvent<ToWorker>) => {
+  if (event.data.kind === 'engine') return engine_arrived(event.data);
   waiting.push(event.data);
   drain();
 };
+
+type Imports = WebAssembly.Imports;
+
+/** Instantiates the engine the page compiled, or loads it here where the page could not. */
+async function page_engine(imports: Imports): Promise<WebAssembly.Instance> {
+  const { module, url } = await engine_from_page;
+  if (module) {
+    try {
+      return await WebAssembly.instantiate(module, imports);
+    } catch {
+      // Loaded here instead, as if the page had not compiled it.
+    }
+  }
+  return (await WebAssembly.instantiateStreaming(fetch(url, { credentials: 'same-origin' }), imports)).instance;
+}
+
+// The library waits for the engine without a way to hear that it failed; this does, so the pool
+// is reported unusable (and replaced) rather than waited for for ever.
+let engine_failed: (error: unknown) => void = () => undefined;
+const engine_failure = new Promise<never>((_, fail) => (engine_failed = fail));
+
+// Started by the page's first script, the worker gets the engine from the page; otherwise the
+// library loads it as usual.
+const from_page = scope.name === engine_from_page_worker;
+const init_options = from_page
+  ? { instantiateWasm: (imports: Imports, done: (instance: WebAssembly.Instance) => void) => void page_engine(imports).then(done, engine_failed) }
+  : {};
+const init_engine = sqlite3InitModule as (options: object) => ReturnType<typeof sqlite3InitModule>;
 
 // Only the file pool is used. The library's other OPFS file systems bring a helper worker of
 // their own, and its localStorage one loses recent writes when the app is killed.
@@ -81,7 +132,7 @@ const library_config = { disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-w
 async function start(): Promise<void> {
   const started = performance.now();
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = library_config;
-  const loading = sqlite3InitModule();
+  const loading = from_page ? Promise.race([init_engine(init_options), engine_failure]) : init_engine(init_options);
   const lock = await hold_lock(navigator.locks, database_lock);
   // Another page owns the database: its files are not even looked at until it lets go, and the
   // transactions asked for meanwhile wait here.

@@ -15,18 +15,24 @@ async function fake_worker() {
   const held: ToWorker[] = [];
   let open = false;
   const emit = (data: FromWorker) => listeners.message.forEach((l) => l({ data } as MessageEvent<FromWorker>));
+  const posted: ToWorker['kind'][] = [];
   const run = (message: ToWorker) =>
-    db.transaction(message.statements).then(
+    message.kind !== 'run' ? undefined : db.transaction(message.statements).then(
       (rows) => emit({ kind: 'done', id: message.id, rows }),
       (error: unknown) => emit({ kind: 'failed', id: message.id, reason: String(error) }),
     );
   const port: WorkerPort = {
-    postMessage: (message) => (open ? void run(message) : void held.push(message)),
+    postMessage: (message) => {
+      posted.push(message.kind);
+      if (open) void run(message);
+      else held.push(message);
+    },
     addEventListener: ((type: 'message' | 'error', listener: never) => listeners[type].push(listener)) as WorkerPort['addEventListener'],
     terminate: vi.fn(),
   };
   return {
     port,
+    posted,
     lock: (held_lock: boolean | null) => emit({ kind: 'lock', held: held_lock }),
     open: () => {
       open = true;
@@ -109,5 +115,29 @@ describe('worker link', () => {
     worker.lock(false);
     link.close();
     await expect(waiting).rejects.toThrow(/closed/);
+  });
+
+  it('asks for a checkpoint after the transactions before it, and only when something was written since', async () => {
+    const worker = await fake_worker();
+    const link = create_worker_link(worker.port, () => Promise.reject(new Error('unused')));
+    link.checkpoint(); // nothing written yet
+    const previewed = link.engine.transaction([{ sql: 'SELECT 1' }], { rollback: true });
+    link.checkpoint(); // a rolled-back transaction writes nothing
+    const created = link.engine.transaction([create]);
+    link.checkpoint();
+    link.checkpoint(); // hidden and then closed: one is enough
+    worker.lock(true);
+    worker.open();
+    await Promise.all([previewed, created]);
+    expect(worker.posted).toEqual(['run', 'run', 'checkpoint']);
+  });
+
+  it('asks for no checkpoint once the pool was replaced', async () => {
+    const worker = await fake_worker();
+    const link = create_worker_link(worker.port, replacement_engine);
+    worker.unavailable(false);
+    await link.engine.transaction([create]);
+    link.checkpoint();
+    expect(worker.posted).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ export interface WorkerLink {
   /** Settles when another page holds the database and this one waits for it to let go. */
   readonly waiting: Promise<void>;
   readonly pool: Promise<PoolOutcome>;
+  /** Empties the pool's write-ahead log after the transactions already asked for, if any wrote. */
+  checkpoint(): void;
   /** Stops the worker; transactions still waiting fail. */
   close(): void;
 }
@@ -51,6 +53,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
   let replacement: Promise<SqlEngine> | undefined;
   let replaced: SqlEngine | undefined;
   let stopped: Error | undefined;
+  let written_since_checkpoint = false;
 
   const hand_over = (items: Waiting[]): void => {
     for (const item of items) {
@@ -108,6 +111,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
         if (replacement) return hand_over([item]);
         const id = next_id++;
         waiting.set(id, item);
+        if (!options?.rollback) written_since_checkpoint = true;
         worker.postMessage({ kind: 'run', id, statements, rollback: options?.rollback });
       });
     },
@@ -117,6 +121,11 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
     lock: lock.promise,
     pool: pool.promise,
     waiting: other_page.promise,
+    checkpoint() {
+      if (replacement || stopped || !written_since_checkpoint) return;
+      written_since_checkpoint = false;
+      worker.postMessage({ kind: 'checkpoint' });
+    },
     close: () => stop(new Error('the progress database was closed')),
   };
 }

@@ -4,8 +4,20 @@ import type { Row, Statement } from './engine';
 /** The name of the Web Lock held by whichever page owns the progress database. */
 export const database_lock = 'velmora-progress';
 
-/** `rollback`: run the statements, answer their rows, and write nothing. */
-export type ToWorker = { kind: 'run'; id: number; statements: readonly Statement[]; rollback?: boolean };
+/**
+ * `rollback`: run the statements, answer their rows, and write nothing. `checkpoint`: move what the
+ * write-ahead log holds into the database file and empty the log, with no answer.
+ */
+export type ToWorker =
+  | { kind: 'run'; id: number; statements: readonly Statement[]; rollback?: boolean }
+  | { kind: 'checkpoint' }
+  | EngineFromPage;
+
+/**
+ * The engine's WebAssembly, compiled by the page's first script while the worker started; where
+ * the page could not compile it, `module` is null and the worker loads it from `url` itself.
+ */
+export type EngineFromPage = { kind: 'engine'; module: WebAssembly.Module | null; url: string };
 
 export type FromWorker =
   /** `held` is null where the browser has no Web Locks. */

@@ -1,0 +1,103 @@
+// The write-ahead log is emptied into the database file whenever the game is hidden, so the next start
+// reads little before the hall; the progress survives it, also a kill of the whole browser after it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { open_probe, probe_change_coin, probe_open, probe_query, probe_start, spawn_chromium, type KillableBrowser } from '../bench/store_chromium';
+import { serveFolder } from './harness';
+
+let site: Awaited<ReturnType<typeof serveFolder>>;
+const profiles: string[] = [];
+const running: KillableBrowser[] = [];
+
+beforeAll(async () => {
+  site = await serveFolder();
+});
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((b) => b.kill()));
+});
+afterAll(async () => {
+  await site.close();
+  for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
+});
+
+async function launch(profile: string): Promise<KillableBrowser> {
+  const chrome = await spawn_chromium(profile);
+  running.push(chrome);
+  return chrome;
+}
+
+async function kill(chrome: KillableBrowser): Promise<void> {
+  running.splice(running.indexOf(chrome), 1);
+  await chrome.kill();
+}
+
+/** The game as the browser shows another tab, or a phone sends it to the background. */
+const hide = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+/**
+ * Bytes of the pool's write-ahead log, read from another page of the same site that opens no
+ * database (the pool's files carry their name in a header of one 4096-byte sector).
+ */
+async function log_bytes(beside: Page): Promise<number> {
+  const page = await beside.context().newPage();
+  await page.goto(new URL('manifest.json', site.url).href);
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    let bytes = 0;
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      const file = await handle.getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const name = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
+      if (name === '/velmora-wal') bytes += Math.max(0, file.size - 4096);
+    }
+    return bytes;
+  });
+}
+
+async function play_a_little(page: Page): Promise<void> {
+  expect(await probe_open(page)).toMatchObject({ status: 'engine', storage: 'opfs' });
+  await probe_start(page);
+  expect(await probe_change_coin(page, 25)).toBe(225);
+  expect(await probe_change_coin(page, -40)).toBe(185);
+}
+
+describe('the write-ahead log', () => {
+  it('is emptied when the game is hidden, and the progress survives a kill after it', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-checkpoint-'));
+    profiles.push(profile);
+    let chrome = await launch(profile);
+    let page = await open_probe(chrome.browser, site.url, 'best');
+    await play_a_little(page);
+    await hide(page);
+    // Asked for after the checkpoint, so answered once it has run.
+    await probe_query(page, 'SELECT 1');
+    expect(await log_bytes(page)).toBe(0);
+    await kill(chrome);
+
+    chrome = await launch(profile);
+    page = await open_probe(chrome.browser, site.url, 'best');
+    expect(await probe_open(page)).toMatchObject({ status: 'engine', storage: 'opfs' });
+    expect(await probe_start(page)).toMatchObject({ user_coin: 185, qu_num_last: 1 });
+    // Opened again, the file still keeps its log, under the exclusive lock the pool needs for it.
+    expect(await probe_query(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await probe_query(page, 'PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+    expect(await probe_change_coin(page, 5)).toBe(190);
+  });
+
+  it('is left as it is while the game stays in sight', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-checkpoint-'));
+    profiles.push(profile);
+    const chrome = await launch(profile);
+    const page = await open_probe(chrome.browser, site.url, 'best');
+    await play_a_little(page);
+    expect(await log_bytes(page)).toBeGreaterThan(0);
+  });
+});
