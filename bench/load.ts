@@ -15,17 +15,40 @@ export interface Layout {
   bench?: string;
 }
 
+/** Interrupts each core has taken from devices (a disk's completions land on one or two cores). */
+function device_interrupts(cores: number): number[] {
+  const counts = new Array<number>(cores).fill(0);
+  try {
+    for (const line of readFileSync('/proc/interrupts', 'utf8').split('\n').slice(1)) {
+      const cells = line.trim().split(/\s+/);
+      if (!/^\d+:$/.test(cells[0] ?? '')) continue;
+      for (let c = 0; c < cores; c++) counts[c] = (counts[c] as number) + (Number(cells[c + 1]) || 0);
+    }
+  } catch {
+    // no interrupt table: every core counts alike
+  }
+  return counts;
+}
+
 /**
- * Cores from the last down (the first ones are where the other benchmarks keep a phone's browser): one
- * for each generator, two for each server process (its thread and the garbage collector's helpers), then
- * Redis and PostgreSQL. BENCH_PIN=0 pins nothing.
+ * Cores of their own for each part, the first three left to the other benchmarks (they keep a phone's
+ * browser there). The quietest cores go to the generators, the servers (two each: its thread and the
+ * garbage collector's helpers) and Redis; PostgreSQL gets the rest, with the cores that take the disk's
+ * interrupts, where its commits wake up anyway. BENCH_PIN=0 pins nothing.
  */
 export function layout(cores = availableParallelism()): Layout {
   if (process.env.BENCH_PIN === '0' || cores < 8) return { generators: [], servers: [] };
-  const top = cores - 1;
-  const c = (from: number, to = from) => (from === to ? `${top - from}` : `${top - to}-${top - from}`);
-  if (cores < 12) return { generators: [c(0), c(1)], servers: [c(2), c(3)], redis: c(4), postgres: c(5) };
-  return { generators: [c(0), c(1)], servers: [c(2, 3), c(4, 5)], redis: c(6), postgres: c(7, 10), bench: c(11) };
+  const irqs = device_interrupts(cores);
+  const free = Array.from({ length: cores }, (_, c) => c)
+    .slice(cores < 12 ? 2 : 3)
+    .sort((a, b) => (irqs[a] as number) - (irqs[b] as number) || b - a);
+  const take = (n: number) => free.splice(0, n).sort((a, b) => a - b).join(',');
+  const per_server = cores < 12 ? 1 : 2;
+  const generators = [take(1), take(1)];
+  const servers = [take(per_server), take(per_server)];
+  const redis = take(1);
+  const bench = cores < 12 ? undefined : take(1);
+  return { generators, servers, redis, postgres: take(free.length), bench };
 }
 
 function children(pid: number): number[] {
@@ -86,8 +109,10 @@ const generator = new URL('./open_loop.ts', import.meta.url).pathname;
 
 /** Runs one job in a generator process pinned to `cpus`. */
 export function generate(job: LoadJob, cpus?: string): Promise<LoadResult> {
-  // a young generation large enough that a run's few megabytes of answers seldom trigger a collection
-  const child = fork(generator, [], { execArgv: ['--import', 'tsx', '--min-semi-space-size=64', '--max-semi-space-size=64'], serialization: 'advanced', stdio: 'inherit' });
+  // a young generation large enough that collections are rare; and no helper threads, which would
+  // take the one core from the thread that sends on time (its own pauses are taken out of the figures)
+  const flags = ['--min-semi-space-size=64', '--max-semi-space-size=64', '--single-threaded'];
+  const child = fork(generator, [], { execArgv: ['--import', 'tsx', ...flags], serialization: 'advanced', stdio: 'inherit' });
   if (child.pid) pin(child.pid, cpus);
   return new Promise((done, fail) => {
     child.once('message', (m: { ok?: LoadResult; error?: string }) => (m.ok ? done(m.ok) : fail(new Error(m.error))));

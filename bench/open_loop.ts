@@ -7,6 +7,7 @@
 // collections, whose pauses are taken out of the requests they overlap.
 //
 // Closed loop (for the peak rate): every connection sends its next request as soon as an answer is in.
+import { readdirSync, readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 
@@ -35,6 +36,10 @@ export interface LoadResult {
   failed: number;
   gc_pauses: number;
   gc_ms: number;
+  /** Counted requests that found every connection busy and waited for one (counted in their latency). */
+  queued: number;
+  /** Time this generator's threads were ready to run but waited for a core (another process had it). */
+  waited_ms: number;
 }
 
 interface Conn {
@@ -45,6 +50,18 @@ interface Conn {
 }
 
 const head_end = Buffer.from('\r\n\r\n');
+
+function waited_ns(): number {
+  let ns = 0;
+  for (const t of readdirSync('/proc/self/task')) {
+    try {
+      ns += Number(readFileSync(`/proc/self/task/${t}/schedstat`, 'utf8').split(' ')[1]);
+    } catch {
+      // a thread that ended
+    }
+  }
+  return ns;
+}
 
 /** The length of one complete response at the start of `buf`, or 0 while it is incomplete. */
 function complete(buf: Buffer, framing: LoadJob['framing']): number {
@@ -71,6 +88,7 @@ export function run_load(job: LoadJob): Promise<LoadResult> {
   const due = new Float64Array(total);
   const sent = new Float64Array(total);
   const answered = new Float64Array(total);
+  const waited_for_connection = new Uint8Array(total);
   const gc: number[] = [];
   const watcher = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) gc.push(e.startTime, e.duration);
@@ -82,6 +100,7 @@ export function run_load(job: LoadJob): Promise<LoadResult> {
   let next = 0;
   let start = 0;
   let stop = Infinity;
+  let waited = 0;
   const idle: Conn[] = [];
   const backlog: number[] = [];
   const period = closed ? 0 : 1000 / job.rate;
@@ -126,21 +145,24 @@ export function run_load(job: LoadJob): Promise<LoadResult> {
       });
     const conns: Conn[] = [];
     const end = () => {
+      waited = waited_ns() - waited;
       watcher.disconnect();
       for (const c of conns) c.socket.destroy();
       resolve(summary());
     };
     const summary = (): LoadResult => {
       const seconds = job.seconds;
-      if (closed) return { latencies: new Float64Array(0), send_lag: new Float64Array(0), rps: closed_count / seconds, failed, gc_pauses: gc.length / 2, gc_ms: gc_total() };
+      if (closed) return { latencies: new Float64Array(0), send_lag: new Float64Array(0), rps: closed_count / seconds, failed, gc_pauses: gc.length / 2, gc_ms: gc_total(), waited_ms: waited / 1e6, queued: 0 };
       const first = Math.ceil(job.rate * job.warm_seconds);
       const latencies = new Float64Array(total - first);
       const send_lag = new Float64Array(total - first);
+      let queued = 0;
       for (let i = first; i < total; i++) {
+        queued += waited_for_connection[i] as number;
         latencies[i - first] = answered[i] - due[i] - paused(due[i], answered[i]);
         send_lag[i - first] = sent[i] - due[i];
       }
-      return { latencies, send_lag, rps: (total - first) / ((answered[total - 1] - due[first]) / 1000), failed, gc_pauses: gc.length / 2, gc_ms: gc_total() };
+      return { latencies, send_lag, rps: (total - first) / ((answered[total - 1] - due[first]) / 1000), failed, gc_pauses: gc.length / 2, gc_ms: gc_total(), waited_ms: waited / 1e6, queued };
     };
     const gc_total = () => {
       let ms = 0;
@@ -163,7 +185,10 @@ export function run_load(job: LoadJob): Promise<LoadResult> {
         due[next] = start + next * period;
         const c = idle.pop();
         if (c) send(c, next);
-        else backlog.push(next);
+        else {
+          backlog.push(next);
+          waited_for_connection[next] = 1;
+        }
         next++;
       }
       if (next < total) setImmediate(tick);
@@ -171,6 +196,7 @@ export function run_load(job: LoadJob): Promise<LoadResult> {
     Promise.all(Array.from({ length: job.connections }, open))
       .then((opened) => {
         conns.push(...opened);
+        waited = waited_ns();
         start = performance.now() + 20;
         if (closed) {
           stop = start + (job.warm_seconds + job.seconds) * 1000;

@@ -4,7 +4,8 @@
 // Every part keeps to cores of its own (bench/load.ts): the load generators, each server process, Redis
 // and PostgreSQL. Latencies come from the open-loop generator (bench/open_loop.ts) at half the peak rate.
 // Settings: BENCH_SECONDS (counted seconds of each figure, 4), BENCH_PLAYERS (1 000 000), BENCH_PIN=0
-// (pin nothing), BENCH_CONNECTIONS (generator connections to each server, 32).
+// (pin nothing), BENCH_CONNECTIONS (open-loop connections to each server, 256: enough that a
+// request never waits for one, as it would not with a crowd of phones).
 import { performance } from 'node:perf_hooks';
 import { rmSync } from 'node:fs';
 import pg from 'pg';
@@ -17,11 +18,12 @@ import { game_body } from '../server/testing';
 import { generate, http_request, layout, pin, run_queue_ms, spread, spread_text, type Layout, type Spread } from './load';
 import type { LoadJob, LoadResult } from './open_loop';
 import { report } from './report';
+import { pg_commit_floor } from './pg_floor';
 import { players_folder } from './server_fixture';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
 const players = Number(process.env.BENCH_PLAYERS ?? 1_000_000);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 256);
 const peak_connections = 64;
 const warm_seconds = 1;
 
@@ -37,6 +39,8 @@ async function pg_players(url: string, n: number): Promise<number[]> {
     [n],
   );
   await client.query('VACUUM ANALYZE players');
+  // the load's dirty pages are written out now, not by a checkpoint in the middle of a figure
+  await client.query('CHECKPOINT');
   const ids = (await client.query('SELECT id FROM players ORDER BY random() LIMIT 1000')).rows.map((r) => Number(r.id));
   await client.end();
   return ids;
@@ -73,6 +77,10 @@ interface Paced {
   latency: Spread;
   lag: Spread;
   gc_ms: number;
+  /** Time the generators' threads waited for a core during the run. */
+  generator_waited_ms: number;
+  /** Requests that found every connection busy. */
+  queued: number;
   /** Time the servers' threads waited for a core during the run. */
   waited_ms: number;
 }
@@ -85,6 +93,8 @@ async function paced(targets: Target[], rate: number, cores: Layout, watched: nu
     latency: spread(results.map((r) => r.latencies)),
     lag: spread(results.map((r) => r.send_lag)),
     gc_ms: results.reduce((n, r) => n + r.gc_ms, 0),
+    generator_waited_ms: results.reduce((n, r) => n + r.waited_ms, 0),
+    queued: results.reduce((n, r) => n + r.queued, 0),
     waited_ms,
   };
 }
@@ -93,7 +103,8 @@ function show(name: string, rate: number, p: Paced, target: number): void {
   report(`${name} p99 at half the peak rate, ${rate.toFixed(0)} req/s`, p.latency.p99, target, 'ms');
   console.log(`      ${spread_text(p.latency)}`);
   console.log(
-    `      generator: sent late p99 ${p.lag.p99.toFixed(3)} ms, max ${p.lag.max.toFixed(2)} ms, collecting ${p.gc_ms.toFixed(1)} ms; ` +
+    `      generator: sent late p99 ${p.lag.p99.toFixed(3)} ms, max ${p.lag.max.toFixed(2)} ms, collecting ${p.gc_ms.toFixed(1)} ms, waited for a core ${p.generator_waited_ms.toFixed(1)} ms, ` +
+      `${p.queued} waited for a connection; ` +
       `servers waited for a core ${p.waited_ms.toFixed(1)} ms`,
   );
 }
@@ -107,9 +118,13 @@ interface Figures {
 
 async function figures(label: string, servers: ServerProcess[], ids: number[], cores: Layout): Promise<Figures> {
   const rank_bodies = ids.slice(0, 200).map((id) => game_body('my_rank', [id]));
-  const save_bodies = ids.slice(200, 400).map((id, i) => game_body('save_recorde', [id, 1 + (i % 1401), i, 'bench']));
   const ranks = servers.map((s) => http_target(s.url, rank_bodies));
-  const saves = servers.map((s) => http_target(s.url, save_bodies));
+  // players of their own for each process: the generators run in step, and the same players posted
+  // through both at the same instant would measure waits on row locks, not saves
+  const share = Math.floor((ids.length - 200) / servers.length);
+  const saves = servers.map((s, k) =>
+    http_target(s.url, ids.slice(200 + k * share, 200 + (k + 1) * share).map((id, i) => game_body('save_recorde', [id, 1 + (i % 1401), i, 'bench']))),
+  );
   const pids = servers.map((s) => s.child.pid as number);
   const rank_peak = await peak(ranks, cores);
   const save_peak = await peak(saves, cores);
@@ -136,14 +151,16 @@ async function redis_floor(redis_url: string, rate: number, cores: Layout): Prom
   return spread((await drive([target, target], rate, connections, cores)).map((r) => r.latencies));
 }
 
-function table(one: Figures, pair: Figures, ping: Spread): void {
+function table(one: Figures, pair: Figures, ping: Spread, commit: Spread): void {
   const row = (name: string, a: Spread, b: Spread) =>
     console.log(`    ${name.padEnd(24)}${[a.p50, a.p99, a.p999].map((v) => v.toFixed(2).padStart(8)).join('')}  │${[b.p50, b.p99, b.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
   console.log(`    ${''.padEnd(24)}${'one process, embedded'.padStart(24)}  │${'two, PostgreSQL + Redis'.padStart(24)}`);
   console.log(`    ${'ms at half the peak'.padEnd(24)}${['p50', 'p99', 'p99.9'].map((v) => v.padStart(8)).join('')}  │${['p50', 'p99', 'p99.9'].map((v) => v.padStart(8)).join('')}`);
   row('my_rank', one.rank.latency, pair.rank.latency);
   row('save_recorde', one.save.latency, pair.save.latency);
-  console.log(`    ${'Redis PING (floor)'.padEnd(24)}${''.padStart(24)}  │${[ping.p50, ping.p99, ping.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
+  const floor = (name: string, f: Spread) => console.log(`    ${name.padEnd(24)}${''.padStart(24)}  │${[f.p50, f.p99, f.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
+  floor('Redis PING (floor)', ping);
+  floor('pgbench UPDATE (floor)', commit);
 }
 
 export async function bench_scale(): Promise<void> {
@@ -196,12 +213,14 @@ export async function bench_scale(): Promise<void> {
     const single = await peak([http_target(a.url, [game_body('my_rank', [big_ids[0]])])], cores);
     const pair = await figures('two processes, PostgreSQL + Redis', [a, b], big_ids, cores);
     const ping = await redis_floor(redis.url, pair.rank_peak / 2, cores);
+    const commit = await pg_commit_floor(big_url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
     report('Redis rank set rebuilt from PostgreSQL', rebuild_s, undefined, 's');
     report('my_rank peak, two processes ÷ one process', pair.rank_peak / single, undefined, '×');
     console.log(`    (target ≥ 1.5 ×: ${pair.rank_peak / single >= 1.5 ? 'within' : 'UNDER'}; one process on the embedded store: ${one.rank_peak.toFixed(0)} req/s)`);
     report('rank lookup t(1 000 000) ÷ t(10 000)', t_big / t_small, 3, '×');
     console.log(`  Redis PING at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(ping)}`);
-    table(one, pair, ping);
+    console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
+    table(one, pair, ping, commit);
   } finally {
     for (const p of [...procs]) await p.kill('SIGTERM');
     await redis.close();
