@@ -128,26 +128,55 @@ async function migrate(pool: pg.Pool): Promise<void> {
 }
 
 /**
- * Writes the saves in one transaction (a lone save is one statement), taking the rows in the order of
- * their ids so that batches written at once never wait on each other in a circle. Saves of one player
- * keep their order; the rows come back in the order of the batch.
+ * Writes the saves in one transaction (a lone save is one statement). The rows of players who already
+ * hold a record are locked in the order of their ids, so that batches written at once never wait on each
+ * other in a circle, and their first saves in the batch go in one statement: a batch costs a few round
+ * trips however many it holds. New players and a player's later saves in the same batch follow one by
+ * one, in batch order. The rows come back in the order of the batch.
  */
 async function write_batch(pool: pg.Pool, batch: readonly SaveInput[]): Promise<PlayerRow[]> {
-  const order = batch.map((_, i) => i).sort((a, b) => (batch[a] as SaveInput).id - (batch[b] as SaveInput).id || a - b);
   const client = await guard(pool.connect());
   const atomic = batch.length > 1;
   try {
-    if (atomic) await guard(client.query('BEGIN'));
-    const rows = new Array<PlayerRow>(batch.length);
-    for (const i of order) rows[i] = await save_one(client, batch[i] as SaveInput);
-    if (atomic) await guard(client.query('COMMIT'));
-    return rows;
+    if (!atomic) return [await save_one(client, batch[0] as SaveInput)];
+    await guard(client.query('BEGIN'));
+    const rows = new Array<PlayerRow | undefined>(batch.length);
+    const first = new Map<number, number>();
+    batch.forEach((s, i) => {
+      if (s.id > 0 && !first.has(s.id)) first.set(s.id, i);
+    });
+    if (first.size > 0) {
+      const held = await guard(client.query('SELECT id FROM players WHERE id = ANY($1::bigint[]) ORDER BY id FOR UPDATE', [[...first.keys()]]));
+      const saves = held.rows.map((r) => batch[first.get(Number(r.id)) as number] as SaveInput);
+      for (const row of await update_many(client, saves)) rows[first.get(row.id) as number] = row;
+    }
+    for (let i = 0; i < batch.length; i++) {
+      const s = batch[i] as SaveInput;
+      if (rows[i] === undefined) rows[i] = first.get(s.id) === i ? await insert_one(client, s) : await save_one(client, s);
+    }
+    await guard(client.query('COMMIT'));
+    return rows as PlayerRow[];
   } catch (e) {
     if (atomic) await client.query('ROLLBACK').catch(() => {});
     throw e;
   } finally {
     client.release();
   }
+}
+
+/** One statement for the saves of players who hold a record, each player once. */
+async function update_many(client: pg.PoolClient, saves: readonly SaveInput[]): Promise<PlayerRow[]> {
+  if (saves.length === 0) return [];
+  const res = await guard(
+    client.query(
+      'UPDATE players p SET name = s.name, levels = s.levels, coins = s.coins, ' +
+        'finished = CASE WHEN s.levels > p.levels THEN s.now ELSE p.finished END, version = p.version + 1 ' +
+        'FROM unnest($1::bigint[], $2::text[], $3::integer[], $4::bigint[], $5::bigint[]) AS s(id, name, levels, coins, now) ' +
+        'WHERE p.id = s.id RETURNING p.id, p.name, p.levels, p.coins, p.finished, p.version',
+      [saves.map((s) => s.id), saves.map((s) => s.name), saves.map((s) => s.levels), saves.map((s) => s.coins), saves.map((s) => s.now)],
+    ),
+  );
+  return res.rows.map(player);
 }
 
 async function save_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow> {
@@ -162,6 +191,11 @@ async function save_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow>
     );
     if (updated.rows[0]) return player(updated.rows[0]);
   }
+  return insert_one(client, s);
+}
+
+/** A new player under a fresh random id. */
+async function insert_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow> {
   for (;;) {
     const inserted = await guard(
       client.query(
