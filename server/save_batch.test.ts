@@ -41,6 +41,27 @@ describe.each(store_kinds)('a batch of saves over %s', (_kind, store_options) =>
       expect(rows[4]!.id).not.toBe(2 ** 47 + 12345);
       const top = await store.top(10);
       expect(top.map((r) => r.name)).toEqual(['a4', 'b2', 'stranger', 'c']);
+
+      // distinct players, one of them unknown, then distinct players who all hold a record
+      const mixed = await store.save_batch([
+        { id: 2 ** 47 + 999, levels: 7, coins: 0, name: 'd', now: 300 },
+        { id: b!.id, levels: 5, coins: 0, name: 'b3', now: 301 },
+        { id: a!.id, levels: 6, coins: 1, name: 'a5', now: 302 },
+      ]);
+      expect(mixed.map((r) => [r.name, r.levels, r.finished, r.version])).toEqual([
+        ['d', 7, 300, 1],
+        ['b3', 5, 301, 3],
+        ['a5', 6, 205, 5],
+      ]);
+      expect([mixed[1]!.id, mixed[2]!.id]).toEqual([b!.id, a!.id]);
+      const known = await store.save_batch([
+        { id: a!.id, levels: 8, coins: 0, name: 'a6', now: 400 },
+        { id: mixed[0]!.id, levels: 7, coins: 5, name: 'd2', now: 401 },
+      ]);
+      expect(known.map((r) => [r.id, r.name, r.finished, r.version])).toEqual([
+        [a!.id, 'a6', 400, 6],
+        [mixed[0]!.id, 'd2', 300, 2],
+      ]);
     } finally {
       await store.close();
       rmSync(dataDir, { recursive: true, force: true });
