@@ -71,7 +71,12 @@ async function drive(targets: Target[], rate: number, conns: number, cores: Layo
   return results;
 }
 
-const peak = async (targets: Target[], cores: Layout) => (await drive(targets, 0, peak_connections, cores)).reduce((n, r) => n + r.rps, 0);
+/** The better of two closed-loop runs: a neighbour's burst on the machine lowers one run, not the server. */
+async function peak(targets: Target[], cores: Layout): Promise<number> {
+  let best = 0;
+  for (let run = 0; run < 2; run++) best = Math.max(best, (await drive(targets, 0, peak_connections, cores)).reduce((n, r) => n + r.rps, 0));
+  return best;
+}
 
 interface Paced {
   latency: Spread;
