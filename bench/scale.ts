@@ -71,11 +71,25 @@ async function drive(targets: Target[], rate: number, conns: number, cores: Layo
   return results;
 }
 
+const closed_loop = async (targets: Target[], cores: Layout) => (await drive(targets, 0, peak_connections, cores)).reduce((n, r) => n + r.rps, 0);
+
 /** The better of two closed-loop runs: a neighbour's burst on the machine lowers one run, not the server. */
 async function peak(targets: Target[], cores: Layout): Promise<number> {
-  let best = 0;
-  for (let run = 0; run < 2; run++) best = Math.max(best, (await drive(targets, 0, peak_connections, cores)).reduce((n, r) => n + r.rps, 0));
-  return best;
+  return Math.max(await closed_loop(targets, cores), await closed_loop(targets, cores));
+}
+
+/**
+ * The pair's peak over one process's, each the better of two runs taken in turn, so that both come from
+ * the same stretch of time on a machine whose load comes and goes.
+ */
+async function scaling(one: Target, pair: Target[], cores: Layout): Promise<number> {
+  let single = 0;
+  let both = 0;
+  for (let round = 0; round < 2; round++) {
+    single = Math.max(single, await closed_loop([one], cores));
+    both = Math.max(both, await closed_loop(pair, cores));
+  }
+  return both / single;
 }
 
 interface Paced {
@@ -215,13 +229,14 @@ export async function bench_scale(): Promise<void> {
     const a = await serve(env(big_url, 'big:'), cores.servers[0]);
     const b = await serve(env(big_url, 'big:'), cores.servers[1]);
     const t_big = await lookup_ms(a.url, big_ids, cores);
-    const single = await peak([http_target(a.url, [game_body('my_rank', [big_ids[0]])])], cores);
+    const rank_body = [game_body('my_rank', [big_ids[0]])];
+    const ratio = await scaling(http_target(a.url, rank_body), [a, b].map((s) => http_target(s.url, rank_body)), cores);
     const pair = await figures('two processes, PostgreSQL + Redis', [a, b], big_ids, cores);
     const ping = await redis_floor(redis.url, pair.rank_peak / 2, cores);
     const commit = await pg_commit_floor(big_url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
     report('Redis rank set rebuilt from PostgreSQL', rebuild_s, undefined, 's');
-    report('my_rank peak, two processes ÷ one process', pair.rank_peak / single, undefined, '×');
-    console.log(`    (target ≥ 1.5 ×: ${pair.rank_peak / single >= 1.5 ? 'within' : 'UNDER'}; one process on the embedded store: ${one.rank_peak.toFixed(0)} req/s)`);
+    report('my_rank peak, two processes ÷ one process', ratio, undefined, '×');
+    console.log(`    (target ≥ 1.5 ×: ${ratio >= 1.5 ? 'within' : 'UNDER'}; one process on the embedded store: ${one.rank_peak.toFixed(0)} req/s)`);
     report('rank lookup t(1 000 000) ÷ t(10 000)', t_big / t_small, 3, '×');
     console.log(`  Redis PING at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(ping)}`);
     console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
