@@ -269,7 +269,8 @@ describe('the leaderboard', () => {
   it('a shut-out reply is announced in a blocking alert, nothing more is sent, and the game starts afresh', async () => {
     const { context, page } = await open_game(browser, server.url, { viewport: small });
     const sent: string[] = [];
-    // Requests made after the first shut-out reply and before the restart: there must be none.
+    // Requests made once the game has the shut-out reply (its alert is up) and before the restart: there must be
+    // none. Requests already on their way when the reply came (the rank and the table leave together) do not count.
     let shut_out = false;
     let restarting = false;
     const after_shut_out: string[] = [];
@@ -283,10 +284,10 @@ describe('the leaderboard', () => {
       if (restarting) return route.abort('internetdisconnected');
       if (shut_out) after_shut_out.push(body);
       await route.fulfill({ status: 200, contentType: 'text/plain', body: 'Error 124' });
-      shut_out = true;
     });
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
+      shut_out = true;
       alerts.push(dialog.message());
       // while the alert is up the game asks nothing more of the server
       void page.waitForTimeout(200).then(() => dialog.accept());

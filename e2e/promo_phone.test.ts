@@ -181,12 +181,11 @@ describe('the market on a phone', () => {
     await page.locator('#div_menu1 button', { hasText: 'نظر به برنامه' }).click();
     await set_market(page, 'fail');
     await page.locator('#div_menu1 button', { hasText: 'ديگر محصولات ما' }).click();
-    await page.waitForTimeout(50);
-    expect(await apps_log(page)).toEqual([
+    await expect.poll(() => apps_log(page)).toEqual([
       ['start', 'ACTION_EDIT', 'bazaar://details?id=ir.velmora.velmora'],
       ['start', 'ACTION_VIEW', 'bazaar://collection?slug=by_author&aid=tarnik'],
     ]);
-    expect(await phone_log(page)).toEqual([['open', 'https://cafebazaar.ir/developer/tarnik/', '_system']]);
+    await expect.poll(() => phone_log(page)).toEqual([['open', 'https://cafebazaar.ir/developer/tarnik/', '_system']]);
     await context.close();
   });
 
