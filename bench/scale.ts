@@ -120,6 +120,10 @@ async function paced(targets: Target[], rate: number, cores: Layout, watched: nu
 
 function show(name: string, rate: number, p: Paced, target: number): void {
   report(`${name} p99 at half the peak rate, ${rate.toFixed(0)} req/s`, p.latency.p99, target, 'ms');
+  // a generator kept from its core for more than a hundredth of the run times the machine's other load
+  if (p.generator_waited_ms > ((warm_seconds + seconds) * 1000) / 100 || p.queued > 0) {
+    console.log('      (NOT A FIGURE OF THE SERVER: the generator waited for its core or for connections; run again on a quieter machine)');
+  }
   console.log(`      ${spread_text(p.latency)}`);
   console.log(
     `      generator: sent late p99 ${p.lag.p99.toFixed(3)} ms, max ${p.lag.max.toFixed(2)} ms, collecting ${p.gc_ms.toFixed(1)} ms, waited for a core ${p.generator_waited_ms.toFixed(1)} ms, ` +
