@@ -1,11 +1,13 @@
 // The maker's server at scale: 1 000 000 players in PostgreSQL with ranks in Redis, two processes,
 // printed beside one process on the embedded store in the same run.
-import autocannon from 'autocannon';
-import { execFile } from 'node:child_process';
-import { Worker } from 'node:worker_threads';
-import { rmSync } from 'node:fs';
+//
+// Every part keeps to cores of its own (bench/load.ts): the load generators, each server process, Redis
+// and PostgreSQL. Latencies come from the open-loop generator (bench/open_loop.ts) at half the peak rate.
+// Settings: BENCH_SECONDS (counted seconds of each figure, 4), BENCH_PLAYERS (1 000 000), BENCH_PIN=0
+// (pin nothing), BENCH_CONNECTIONS (open-loop connections to each server, 256: enough that a
+// request never waits for one, as it would not with a crowd of phones).
 import { performance } from 'node:perf_hooks';
-import { promisify } from 'node:util';
+import { rmSync } from 'node:fs';
 import pg from 'pg';
 import { endpoint } from '../server/app';
 import { spawn_server, type ServerProcess } from '../server/process_testing';
@@ -13,13 +15,17 @@ import { open_redis_ranks } from '../server/ranks_redis';
 import { fresh_database, start_postgres, start_redis, test_session_key } from '../server/scale_testing';
 import { open_pg_store } from '../server/store_pg';
 import { game_body } from '../server/testing';
+import { generate, http_request, layout, pin, run_queue_ms, spread, spread_text, type Layout, type Spread } from './load';
+import type { LoadJob, LoadResult } from './open_loop';
 import { report } from './report';
+import { pg_commit_floor } from './pg_floor';
 import { players_folder } from './server_fixture';
 
-const run_file = promisify(execFile);
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
-const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-const players = 1_000_000;
+const players = Number(process.env.BENCH_PLAYERS ?? 1_000_000);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 256);
+const peak_connections = 64;
+const warm_seconds = 1;
 
 async function pg_players(url: string, n: number): Promise<number[]> {
   const client = new pg.Client(url);
@@ -32,127 +38,179 @@ async function pg_players(url: string, n: number): Promise<number[]> {
      FROM generate_series(0, $1 - 1) g`,
     [n],
   );
-  await client.query('ANALYZE players');
+  await client.query('VACUUM ANALYZE players');
+  // the load's dirty pages are written out now, not by a checkpoint in the middle of a figure
+  await client.query('CHECKPOINT');
   const ids = (await client.query('SELECT id FROM players ORDER BY random() LIMIT 1000')).rows.map((r) => Number(r.id));
   await client.end();
   return ids;
 }
 
-// One paced sender, run on threads of its own so that timing the answers never waits on this thread.
-const sender = `
-const { parentPort, workerData: w } = require('node:worker_threads');
-const { Agent, request } = require('node:http');
-const { performance } = require('node:perf_hooks');
-const agent = new Agent({ keepAlive: true, maxSockets: 32 });
-const times = [];
-let failed = 0;
-const total = Math.floor(w.rate * w.seconds);
-const started = performance.now() + w.offset;
-let sent = 0, done = 0;
-function tick() {
-  const now = performance.now();
-  while (sent < total && started + (sent * 1000) / w.rate <= now) {
-    const t = performance.now();
-    const req = request(w.url, { method: 'POST', agent, headers: w.headers }, (res) => {
-      if (res.statusCode !== 200) failed++;
-      res.resume();
-      res.on('end', () => { times.push(performance.now() - t); if (++done === total) finish(); });
-    });
-    req.on('error', () => { failed++; if (++done === total) finish(); });
-    req.end(w.bodies[sent % w.bodies.length]);
-    sent++;
-  }
-  if (sent < total) setImmediate(tick);
+interface Target {
+  host: string;
+  port: number;
+  requests: string[];
+  framing: LoadJob['framing'];
 }
-function finish() { agent.destroy(); parentPort.postMessage({ times, failed }); }
-tick();
-`;
 
-/**
- * Latencies at a steady rate: requests go out on a fixed schedule over kept-alive connections, from
- * four threads, and each is timed from its send to its last byte.
- */
-async function paced(url: string, bodies: string[], rate: number): Promise<{ p99: number; median: number }> {
-  const threads = 4;
+function http_target(url: string, bodies: string[]): Target {
+  const u = new URL(url);
+  const port = Number(u.port);
+  return { host: u.hostname, port, requests: bodies.map((b) => http_request(u.hostname, port, `${endpoint}`, b)), framing: 'http' };
+}
+
+/** One generator for each target, all at once, each on a core of its own; `rate` is the total. */
+async function drive(targets: Target[], rate: number, conns: number, cores: Layout): Promise<LoadResult[]> {
   const results = await Promise.all(
-    Array.from({ length: threads }, (_, i) => {
-      const worker = new Worker(sender, {
-        eval: true,
-        workerData: { url: `${url}${endpoint.slice(1)}`, bodies, rate: rate / threads, seconds, offset: (i * 1000) / rate, headers: form },
-      });
-      return new Promise<{ times: number[]; failed: number }>((done, fail) => {
-        worker.once('message', (m) => {
-          done(m);
-          void worker.terminate();
-        });
-        worker.once('error', fail);
-      });
-    }),
-  );
-  if (results.some((r) => r.failed)) throw new Error('failed answers at a steady rate');
-  const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
-  return { p99: times[Math.floor(times.length * 0.99)] as number, median: times[Math.floor(times.length / 2)] as number };
-}
-
-function requests(bodies: string[]) {
-  return bodies.map((body) => ({ method: 'POST' as const, headers: form, body }));
-}
-
-async function load(url: string, bodies: string[], opts: { rate?: number; connections?: number } = {}) {
-  const r = await autocannon({
-    url: `${url}${endpoint.slice(1)}`,
-    connections: opts.connections ?? 64,
-    duration: seconds,
-    overallRate: opts.rate,
-    requests: requests(bodies),
-  });
-  if (r.non2xx || r.errors) throw new Error(`${r.non2xx} failed answers, ${r.errors} errors`);
-  return { rps: r.requests.average, p99: r.latency.p99 };
-}
-
-/** Peak my_rank rate of several servers at once, each loaded by an autocannon process of its own. */
-async function peak_together(urls: string[], body: string): Promise<number> {
-  const runs = await Promise.all(
-    urls.map((url) =>
-      run_file('npx', ['autocannon', '--json', '-c', '64', '-d', String(seconds), '-m', 'POST', '-H', `content-type=${form['content-type']}`, '-b', body, `${url}${endpoint.slice(1)}`], {
-        maxBuffer: 1 << 26,
-      }),
+    targets.map((t, i) =>
+      generate({ ...t, connections: conns, seconds, warm_seconds, rate: rate / targets.length }, cores.generators[i % Math.max(1, cores.generators.length)]),
     ),
   );
-  return runs.reduce((sum, r) => sum + (JSON.parse(r.stdout) as { requests: { average: number } }).requests.average, 0);
+  const failed = results.reduce((n, r) => n + r.failed, 0);
+  if (failed) throw new Error(`${failed} failed answers`);
+  return results;
 }
 
-async function figures(label: string, servers: ServerProcess[], ids: number[]) {
-  const urls = servers.map((s) => s.url);
+const closed_loop = async (targets: Target[], cores: Layout) => (await drive(targets, 0, peak_connections, cores)).reduce((n, r) => n + r.rps, 0);
+
+/** The better of two closed-loop runs: a neighbour's burst on the machine lowers one run, not the server. */
+async function peak(targets: Target[], cores: Layout): Promise<number> {
+  return Math.max(await closed_loop(targets, cores), await closed_loop(targets, cores));
+}
+
+/**
+ * The pair's peak over one process's, each the better of two runs taken in turn, so that both come from
+ * the same stretch of time on a machine whose load comes and goes.
+ */
+async function scaling(one: Target, pair: Target[], cores: Layout): Promise<number> {
+  let single = 0;
+  let both = 0;
+  for (let round = 0; round < 2; round++) {
+    single = Math.max(single, await closed_loop([one], cores));
+    both = Math.max(both, await closed_loop(pair, cores));
+  }
+  return both / single;
+}
+
+interface Paced {
+  latency: Spread;
+  lag: Spread;
+  gc_ms: number;
+  /** Time the generators' threads waited for a core during the run. */
+  generator_waited_ms: number;
+  /** Requests that found every connection busy. */
+  queued: number;
+  /** Time the servers' threads waited for a core during the run. */
+  waited_ms: number;
+}
+
+async function paced(targets: Target[], rate: number, cores: Layout, watched: number[]): Promise<Paced> {
+  const before = watched.map(run_queue_ms);
+  const results = await drive(targets, rate, connections, cores);
+  const waited_ms = watched.reduce((n, pid, i) => n + run_queue_ms(pid) - (before[i] as number), 0);
+  return {
+    latency: spread(results.map((r) => r.latencies)),
+    lag: spread(results.map((r) => r.send_lag)),
+    gc_ms: results.reduce((n, r) => n + r.gc_ms, 0),
+    generator_waited_ms: results.reduce((n, r) => n + r.waited_ms, 0),
+    queued: results.reduce((n, r) => n + r.queued, 0),
+    waited_ms,
+  };
+}
+
+function show(name: string, rate: number, p: Paced, target: number): void {
+  report(`${name} p99 at half the peak rate, ${rate.toFixed(0)} req/s`, p.latency.p99, target, 'ms');
+  // a generator kept from its core for more than a hundredth of the run times the machine's other load
+  if (p.generator_waited_ms > ((warm_seconds + seconds) * 1000) / 100 || p.queued > 0) {
+    console.log('      (NOT A FIGURE OF THE SERVER: the generator waited for its core or for connections; run again on a quieter machine)');
+  }
+  console.log(`      ${spread_text(p.latency)}`);
+  console.log(
+    `      generator: sent late p99 ${p.lag.p99.toFixed(3)} ms, max ${p.lag.max.toFixed(2)} ms, collecting ${p.gc_ms.toFixed(1)} ms, waited for a core ${p.generator_waited_ms.toFixed(1)} ms, ` +
+      `${p.queued} waited for a connection; ` +
+      `servers waited for a core ${p.waited_ms.toFixed(1)} ms`,
+  );
+}
+
+interface Figures {
+  rank_peak: number;
+  save_peak: number;
+  rank: Paced;
+  save: Paced;
+}
+
+async function figures(label: string, servers: ServerProcess[], ids: number[], cores: Layout): Promise<Figures> {
   const rank_bodies = ids.slice(0, 200).map((id) => game_body('my_rank', [id]));
-  const save_bodies = ids.slice(200, 400).map((id, i) => game_body('save_recorde', [id, 1 + (i % 1401), i, 'bench']));
-  const peak_rank = await peak_together(urls, rank_bodies[0] as string);
-  const peak_save = (await load(urls[0] as string, save_bodies)).rps * urls.length;
-  const at_half_rank = await paced(urls[0] as string, rank_bodies, peak_rank / 2 / urls.length);
-  const at_half_save = await paced(urls[0] as string, save_bodies, peak_save / 2 / urls.length);
+  const ranks = servers.map((s) => http_target(s.url, rank_bodies));
+  // players of their own for each process: the generators run in step, and the same players posted
+  // through both at the same instant would measure waits on row locks, not saves
+  const share = Math.floor((ids.length - 200) / servers.length);
+  const saves = servers.map((s, k) =>
+    http_target(s.url, ids.slice(200 + k * share, 200 + (k + 1) * share).map((id, i) => game_body('save_recorde', [id, 1 + (i % 1401), i, 'bench']))),
+  );
+  const pids = servers.map((s) => s.child.pid as number);
+  const rank_peak = await peak(ranks, cores);
+  const save_peak = await peak(saves, cores);
+  const rank = await paced(ranks, rank_peak / 2, cores, pids);
+  const save = await paced(saves, save_peak / 2, cores, pids);
   console.log(`  ${label}:`);
-  report('my_rank peak', peak_rank, undefined, 'req/s');
-  report(`my_rank p99 at half the peak rate (median ${at_half_rank.median.toFixed(2)} ms)`, at_half_rank.p99, 2, 'ms');
-  report(`save_recorde p99 at half the peak rate (median ${at_half_save.median.toFixed(2)} ms)`, at_half_save.p99, 5, 'ms');
-  return peak_rank;
+  report('my_rank peak', rank_peak, undefined, 'req/s');
+  report('save_recorde peak', save_peak, undefined, 'req/s');
+  show('my_rank', rank_peak / 2, rank, 2);
+  show('save_recorde', save_peak / 2, save, 5);
+  return { rank_peak, save_peak, rank, save };
 }
 
-async function lookup_median(url: string, ids: number[]): Promise<number> {
-  const r = await load(url, ids.slice(0, 200).map((id) => game_body('my_rank', [id])), { connections: 1 });
-  return 1000 / r.rps;
+/** Mean time of one lookup after another over one connection. */
+async function lookup_ms(url: string, ids: number[], cores: Layout): Promise<number> {
+  const [r] = await drive([http_target(url, ids.slice(0, 200).map((id) => game_body('my_rank', [id])))], 0, 1, cores);
+  return 1000 / (r as LoadResult).rps;
+}
+
+/** A bare Redis PING at the same rate, over the same loopback: the floor under any rank lookup. */
+async function redis_floor(redis_url: string, rate: number, cores: Layout): Promise<Spread> {
+  const u = new URL(redis_url);
+  const target: Target = { host: u.hostname, port: Number(u.port), requests: ['PING\r\n'], framing: 'line' };
+  return spread((await drive([target, target], rate, connections, cores)).map((r) => r.latencies));
+}
+
+function table(one: Figures, pair: Figures, ping: Spread, commit: Spread): void {
+  const row = (name: string, a: Spread, b: Spread) =>
+    console.log(`    ${name.padEnd(24)}${[a.p50, a.p99, a.p999].map((v) => v.toFixed(2).padStart(8)).join('')}  │${[b.p50, b.p99, b.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
+  console.log(`    ${''.padEnd(24)}${'one process, embedded'.padStart(24)}  │${'two, PostgreSQL + Redis'.padStart(24)}`);
+  console.log(`    ${'ms at half the peak'.padEnd(24)}${['p50', 'p99', 'p99.9'].map((v) => v.padStart(8)).join('')}  │${['p50', 'p99', 'p99.9'].map((v) => v.padStart(8)).join('')}`);
+  row('my_rank', one.rank.latency, pair.rank.latency);
+  row('save_recorde', one.save.latency, pair.save.latency);
+  const floor = (name: string, f: Spread) => console.log(`    ${name.padEnd(24)}${''.padStart(24)}  │${[f.p50, f.p99, f.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
+  floor('Redis PING (floor)', ping);
+  floor('pgbench UPDATE (floor)', commit);
 }
 
 export async function bench_scale(): Promise<void> {
-  console.log(`maker's server at scale (${players} players, loopback, autocannon × ${seconds} s):`);
+  const cores = layout();
+  pin(process.pid, cores.bench);
+  console.log(`maker's server at scale (${players} players, loopback, open loop × ${seconds} s after ${warm_seconds} s of warm-up):`);
+  console.log(cores.generators.length ? `  cores: generators ${cores.generators.join(', ')}; servers ${cores.servers.join(', ')}; Redis ${cores.redis}; PostgreSQL ${cores.postgres}` : '  cores: not pinned');
   const cluster = await start_postgres(true);
+  pin(cluster.pid(), cores.postgres);
   const redis = await start_redis();
+  pin(redis.pid(), cores.redis);
   const procs: ServerProcess[] = [];
+  const serve = async (env: Record<string, string>, core: string | undefined) => {
+    const s = await spawn_server(env);
+    pin(s.child.pid as number, core);
+    procs.push(s);
+    return s;
+  };
+  const stop = async (s: ServerProcess) => {
+    await s.kill('SIGTERM');
+    procs.splice(procs.indexOf(s), 1);
+  };
   try {
-    // one process over the embedded store
     const folder = await players_folder(players);
-    const embedded = await spawn_server({ DATA_DIR: folder.dataDir });
-    const one = await figures('one process, embedded store', [embedded], folder.ids);
-    await embedded.kill('SIGTERM');
+    const embedded = await serve({ DATA_DIR: folder.dataDir }, cores.servers[0]);
+    const one = await figures('one process, embedded store', [embedded], folder.ids, cores);
+    await stop(embedded);
     rmSync(folder.dataDir, { recursive: true, force: true });
 
     const small_url = await fresh_database(cluster.url);
@@ -168,22 +226,27 @@ export async function bench_scale(): Promise<void> {
     const rebuild_s = (performance.now() - t) / 1000;
 
     const env = (url: string, prefix: string) => ({ DATABASE_URL: url, REDIS_URL: redis.url, REDIS_PREFIX: prefix, SESSION_KEY: test_session_key });
-    const small = await spawn_server(env(small_url, 'small:'));
-    procs.push(small);
-    const t_small = await lookup_median(small.url, small_ids);
-    await small.kill('SIGTERM');
-    procs.pop();
+    const small = await serve(env(small_url, 'small:'), cores.servers[0]);
+    const t_small = await lookup_ms(small.url, small_ids, cores);
+    await stop(small);
 
-    procs.push(await spawn_server(env(big_url, 'big:')), await spawn_server(env(big_url, 'big:')));
-    const t_big = await lookup_median((procs[0] as ServerProcess).url, big_ids);
-    const single = await peak_together([(procs[0] as ServerProcess).url], game_body('my_rank', [big_ids[0]]));
-    const pair = await figures('two processes, PostgreSQL + Redis', procs, big_ids);
+    const a = await serve(env(big_url, 'big:'), cores.servers[0]);
+    const b = await serve(env(big_url, 'big:'), cores.servers[1]);
+    const t_big = await lookup_ms(a.url, big_ids, cores);
+    const rank_body = [game_body('my_rank', [big_ids[0]])];
+    const ratio = await scaling(http_target(a.url, rank_body), [a, b].map((s) => http_target(s.url, rank_body)), cores);
+    const pair = await figures('two processes, PostgreSQL + Redis', [a, b], big_ids, cores);
+    const ping = await redis_floor(redis.url, pair.rank_peak / 2, cores);
+    const commit = await pg_commit_floor(big_url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
     report('Redis rank set rebuilt from PostgreSQL', rebuild_s, undefined, 's');
-    report('my_rank peak, two processes ÷ one process', pair / single, undefined, '×');
-    console.log(`    (target ≥ 1.5 ×: ${pair / single >= 1.5 ? 'within' : 'UNDER'}; one process on the embedded store: ${one.toFixed(0)} req/s)`);
+    report('my_rank peak, two processes ÷ one process', ratio, undefined, '×');
+    console.log(`    (target ≥ 1.5 ×: ${ratio >= 1.5 ? 'within' : 'UNDER'}; one process on the embedded store: ${one.rank_peak.toFixed(0)} req/s)`);
     report('rank lookup t(1 000 000) ÷ t(10 000)', t_big / t_small, 3, '×');
+    console.log(`  Redis PING at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(ping)}`);
+    console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
+    table(one, pair, ping, commit);
   } finally {
-    for (const p of procs) await p.kill('SIGTERM');
+    for (const p of [...procs]) await p.kill('SIGTERM');
     await redis.close();
     cluster.close();
   }

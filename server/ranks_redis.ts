@@ -93,8 +93,10 @@ export function redis_client(url: string): Scripted {
   const redis = new Redis(url, {
     // a call while the link is down fails at once instead of waiting in a queue
     enableOfflineQueue: false,
-    // commands issued together go out in one write
-    enableAutoPipelining: true,
+    // no automatic pipelines: each one is an object per tick that lives past the young generation and
+    // turns every minor collection into a pause of milliseconds under load; one command a request is
+    // one write, and Redis answers it in microseconds anyway
+    enableAutoPipelining: false,
     maxRetriesPerRequest: 1,
     connectTimeout: redis_timeout_ms,
     commandTimeout: redis_timeout_ms,

@@ -2,7 +2,7 @@
 // PostgreSQL refuses to run as root, so as root its cluster belongs to the postgres user.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +38,8 @@ function as_owner(cmd: string, args: string[]): void {
 export interface Postgres {
   /** The cluster's maintenance database, as superuser. */
   url: string;
+  /** The postmaster's process id; the backends it starts from now on are its children. */
+  pid(): number;
   stop(): void;
   start(): void;
   close(): void;
@@ -63,6 +65,7 @@ export async function start_postgres(durable = false): Promise<Postgres> {
   let running = true;
   return {
     url: `postgres://velmora@127.0.0.1:${port}/postgres`,
+    pid: () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop() {
       stop();
       running = false;
@@ -81,6 +84,7 @@ export async function start_postgres(durable = false): Promise<Postgres> {
 
 export interface RedisServer {
   url: string;
+  pid(): number;
   /** Kills the server and starts a new one on the same port with no data. */
   restart_empty(): Promise<void>;
   close(): Promise<void>;
@@ -113,6 +117,7 @@ export async function start_redis(): Promise<RedisServer> {
   await launch();
   return {
     url: `redis://127.0.0.1:${port}`,
+    pid: () => child.pid as number,
     async restart_empty() {
       await kill();
       await launch();

@@ -22,4 +22,14 @@ describe('session ids', () => {
     expect(session_codec('another key, just as long').read(id)).toBeUndefined();
     expect(codec.read(undefined)).toBeUndefined();
   });
+
+  it('read back right when issued and read in any order, refused ones in between', () => {
+    const issued = Array.from({ length: 300 }, (_, i) => [i * 7919 + 1, codec.issue(i * 7919 + 1)] as const);
+    const stranger = session_codec('another key, just as long');
+    for (const [player, id] of [...issued].reverse()) {
+      expect(stranger.read(id)).toBeUndefined();
+      expect(codec.read(id)).toBe(player);
+      expect(codec.read(`${id.slice(0, 10)}${id[10] === 'x' ? 'y' : 'x'}${id.slice(11)}`)).toBeUndefined();
+    }
+  });
 });

@@ -34,7 +34,7 @@ export interface RecordStore {
   readonly sql: Sql;
   /** How many save batches may be written at once (one for a single writer). */
   readonly parallel_writes: number;
-  /** Stores the posts in order in one transaction, durable when the promise resolves. */
+  /** Stores the posts in order (a player's saves as if one after another), all durable when the promise resolves. */
   save_batch(batch: readonly SaveInput[]): Promise<PlayerRow[]>;
   top(n: number): Promise<PlayerRow[]>;
   /** Every standing in leaderboard order, a page at a time. */

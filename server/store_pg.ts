@@ -56,15 +56,7 @@ export async function open_pg_store(url: string): Promise<RecordStore> {
     sql,
     // each batch on a connection of its own; a player saved twice at once is ordered by the row lock
     parallel_writes: 8,
-    async save_batch(batch) {
-      try {
-        return await write_batch(pool, batch);
-      } catch (e) {
-        // two batches that wait on each other's rows: the database ends one; it is written again
-        if ((e as { code?: string }).code !== '40P01') throw e;
-        return write_batch(pool, batch);
-      }
-    },
+    save_batch: (batch) => write_batch(pool, batch),
     async top(n) {
       const res = await guard(pool.query(`SELECT id, name, levels, coins, finished, version FROM players ORDER BY ${top_order} LIMIT $1`, [n]));
       return res.rows.map(player);
@@ -128,26 +120,105 @@ async function migrate(pool: pg.Pool): Promise<void> {
 }
 
 /**
- * Writes the saves in one transaction (a lone save is one statement), taking the rows in the order of
- * their ids so that batches written at once never wait on each other in a circle. Saves of one player
- * keep their order; the rows come back in the order of the batch.
+ * Writes the saves, each durable and whole before the promise resolves; the rows come back in the order
+ * of the batch. Saves of distinct players who hold a record go in one statement (a transaction of its
+ * own); anything else goes the long way below.
  */
 async function write_batch(pool: pg.Pool, batch: readonly SaveInput[]): Promise<PlayerRow[]> {
-  const order = batch.map((_, i) => i).sort((a, b) => (batch[a] as SaveInput).id - (batch[b] as SaveInput).id || a - b);
+  if (batch.length < 2 || !distinct_players(batch)) return once_more_on_deadlock(() => write_in_turn(pool, batch));
+  // the common batch, saves of players who hold a record: one statement, one round trip
+  const rows = await once_more_on_deadlock(async () => {
+    const client = await guard(pool.connect());
+    try {
+      return await update_many(client, batch);
+    } finally {
+      client.release();
+    }
+  });
+  const written = new Set(rows.map((r) => r.id));
+  // ids that no one holds register new players: those saves were not written, and go the long way
+  const rest = rows.length === batch.length ? [] : await once_more_on_deadlock(() => write_in_turn(pool, batch.filter((s) => !written.has(s.id))));
+  return merge_rows(batch, rows, rest);
+}
+
+/** Two transactions that wait on each other's rows: the database ends one, which is written again. */
+async function once_more_on_deadlock<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    if ((e as { code?: string }).code !== '40P01') throw e;
+    return write();
+  }
+}
+
+/**
+ * The long way, in one transaction: the rows of players who already hold a record are locked in the
+ * order of their ids and their first saves go in one statement; new players and a player's later saves
+ * in the same batch follow one by one, in batch order.
+ */
+async function write_in_turn(pool: pg.Pool, batch: readonly SaveInput[]): Promise<PlayerRow[]> {
   const client = await guard(pool.connect());
   const atomic = batch.length > 1;
   try {
-    if (atomic) await guard(client.query('BEGIN'));
-    const rows = new Array<PlayerRow>(batch.length);
-    for (const i of order) rows[i] = await save_one(client, batch[i] as SaveInput);
-    if (atomic) await guard(client.query('COMMIT'));
-    return rows;
+    if (!atomic) return [await save_one(client, batch[0] as SaveInput)];
+    await guard(client.query('BEGIN'));
+    const rows = new Array<PlayerRow | undefined>(batch.length);
+    const first = new Map<number, number>();
+    batch.forEach((s, i) => {
+      if (s.id > 0 && !first.has(s.id)) first.set(s.id, i);
+    });
+    if (first.size > 0) {
+      const held = await guard(client.query('SELECT id FROM players WHERE id = ANY($1::bigint[]) ORDER BY id FOR UPDATE', [[...first.keys()]]));
+      const saves = held.rows.map((r) => batch[first.get(Number(r.id)) as number] as SaveInput);
+      for (const row of await update_many(client, saves)) rows[first.get(row.id) as number] = row;
+    }
+    for (let i = 0; i < batch.length; i++) {
+      const s = batch[i] as SaveInput;
+      if (rows[i] === undefined) rows[i] = first.get(s.id) === i ? await insert_one(client, s) : await save_one(client, s);
+    }
+    await guard(client.query('COMMIT'));
+    return rows as PlayerRow[];
   } catch (e) {
     if (atomic) await client.query('ROLLBACK').catch(() => {});
     throw e;
   } finally {
     client.release();
   }
+}
+
+function distinct_players(batch: readonly SaveInput[]): boolean {
+  const ids = new Set<number>();
+  for (const s of batch) {
+    if (s.id <= 0 || ids.has(s.id)) return false;
+    ids.add(s.id);
+  }
+  return true;
+}
+
+/** The rows of a batch in its order, from the saves written at once and those written after. */
+function merge_rows(batch: readonly SaveInput[], first: readonly PlayerRow[], rest: readonly PlayerRow[]): PlayerRow[] {
+  const by_id = new Map(first.map((r) => [r.id, r]));
+  let next = 0;
+  return batch.map((s) => by_id.get(s.id) ?? (rest[next++] as PlayerRow));
+}
+
+/**
+ * One statement for the saves of players who hold a record, each player once. Their rows are locked in
+ * the order of their ids before any is changed, so statements running at once never wait in a circle.
+ */
+async function update_many(client: pg.PoolClient, saves: readonly SaveInput[]): Promise<PlayerRow[]> {
+  if (saves.length === 0) return [];
+  const res = await guard(
+    client.query(
+      'WITH s AS (SELECT * FROM unnest($1::bigint[], $2::text[], $3::integer[], $4::bigint[], $5::bigint[]) AS s(id, name, levels, coins, now)), ' +
+        'locked AS (SELECT p.id FROM players p WHERE p.id IN (SELECT id FROM s) ORDER BY p.id FOR UPDATE) ' +
+        'UPDATE players p SET name = s.name, levels = s.levels, coins = s.coins, ' +
+        'finished = CASE WHEN s.levels > p.levels THEN s.now ELSE p.finished END, version = p.version + 1 ' +
+        'FROM s WHERE p.id = s.id AND p.id IN (SELECT id FROM locked) RETURNING p.id, p.name, p.levels, p.coins, p.finished, p.version',
+      [saves.map((s) => s.id), saves.map((s) => s.name), saves.map((s) => s.levels), saves.map((s) => s.coins), saves.map((s) => s.now)],
+    ),
+  );
+  return res.rows.map(player);
 }
 
 async function save_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow> {
@@ -162,6 +233,11 @@ async function save_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow>
     );
     if (updated.rows[0]) return player(updated.rows[0]);
   }
+  return insert_one(client, s);
+}
+
+/** A new player under a fresh random id. */
+async function insert_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow> {
   for (;;) {
     const inserted = await guard(
       client.query(
