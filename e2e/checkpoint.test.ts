@@ -1,38 +1,12 @@
 // The write-ahead log is emptied into the database file whenever the game is hidden, so the next start
 // reads little before the hall; the progress survives it, also a kill of the whole browser after it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { open_probe, probe_change_coin, probe_open, probe_query, probe_start, spawn_chromium, type KillableBrowser } from '../bench/store_chromium';
-import { serveFolder } from './harness';
+import { describe, expect, it } from 'vitest';
+import { open_probe, probe_change_coin, probe_open, probe_query, probe_start } from '../bench/store_chromium';
+import { killable_browsers } from './killable_browsers';
 
-let site: Awaited<ReturnType<typeof serveFolder>>;
-const profiles: string[] = [];
-const running: KillableBrowser[] = [];
-
-beforeAll(async () => {
-  site = await serveFolder();
-});
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((b) => b.kill()));
-});
-afterAll(async () => {
-  await site.close();
-  for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
-});
-
-async function launch(profile: string): Promise<KillableBrowser> {
-  const chrome = await spawn_chromium(profile);
-  running.push(chrome);
-  return chrome;
-}
-
-async function kill(chrome: KillableBrowser): Promise<void> {
-  running.splice(running.indexOf(chrome), 1);
-  await chrome.kill();
-}
+const lab = killable_browsers('velmora-checkpoint-');
+const { new_profile, launch, kill } = lab;
 
 /** The game as the browser shows another tab, or a phone sends it to the background. */
 const hide = (page: Page) =>
@@ -47,7 +21,7 @@ const hide = (page: Page) =>
  */
 async function log_bytes(beside: Page): Promise<number> {
   const page = await beside.context().newPage();
-  await page.goto(new URL('manifest.json', site.url).href);
+  await page.goto(new URL('manifest.json', lab.site.url).href);
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
@@ -71,10 +45,9 @@ async function play_a_little(page: Page): Promise<void> {
 
 describe('the write-ahead log', () => {
   it('is emptied when the game is hidden, and the progress survives a kill after it', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'velmora-checkpoint-'));
-    profiles.push(profile);
+    const profile = new_profile();
     let chrome = await launch(profile);
-    let page = await open_probe(chrome.browser, site.url, 'best');
+    let page = await open_probe(chrome.browser, lab.site.url, 'best');
     await play_a_little(page);
     await hide(page);
     // Asked for after the checkpoint, so answered once it has run.
@@ -83,7 +56,7 @@ describe('the write-ahead log', () => {
     await kill(chrome);
 
     chrome = await launch(profile);
-    page = await open_probe(chrome.browser, site.url, 'best');
+    page = await open_probe(chrome.browser, lab.site.url, 'best');
     expect(await probe_open(page)).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await probe_start(page)).toMatchObject({ user_coin: 185, qu_num_last: 1 });
     // Opened again, the file still keeps its log, under the exclusive lock the pool needs for it.
@@ -93,10 +66,9 @@ describe('the write-ahead log', () => {
   });
 
   it('is left as it is while the game stays in sight', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'velmora-checkpoint-'));
-    profiles.push(profile);
+    const profile = new_profile();
     const chrome = await launch(profile);
-    const page = await open_probe(chrome.browser, site.url, 'best');
+    const page = await open_probe(chrome.browser, lab.site.url, 'best');
     await play_a_little(page);
     expect(await log_bytes(page)).toBeGreaterThan(0);
   });

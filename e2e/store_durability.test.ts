@@ -1,55 +1,15 @@
 // The progress database in real Chromium: a completed coin change survives the browser being
 // killed outright, on the file-pool engine and on the IndexedDB one, and a second tab is refused.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  open_probe,
-  probe_change_coin,
-  probe_open,
-  probe_query,
-  probe_start,
-  spawn_chromium,
-  type KillableBrowser,
-} from '../bench/store_chromium';
+import { describe, expect, it } from 'vitest';
+import { open_probe, probe_change_coin, probe_open, probe_query, probe_start } from '../bench/store_chromium';
 import type { EngineChoice, StoreProbe } from '../store/durability_page';
 import type { Page } from 'playwright-core';
 import { serve_catalogue, simple_answers } from './fixtures';
 import { coins, spell } from './game';
-import { serveFolder } from './harness';
+import { killable_browsers } from './killable_browsers';
 
-let site: Awaited<ReturnType<typeof serveFolder>>;
-const profiles: string[] = [];
-const running: KillableBrowser[] = [];
-
-beforeAll(async () => {
-  site = await serveFolder();
-});
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((b) => b.kill()));
-});
-afterAll(async () => {
-  await site.close();
-  for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
-});
-
-function new_profile(): string {
-  const profile = mkdtempSync(join(tmpdir(), 'velmora-store-'));
-  profiles.push(profile);
-  return profile;
-}
-
-async function launch(profile: string): Promise<KillableBrowser> {
-  const chrome = await spawn_chromium(profile);
-  running.push(chrome);
-  return chrome;
-}
-
-async function kill(chrome: KillableBrowser): Promise<void> {
-  running.splice(running.indexOf(chrome), 1);
-  await chrome.kill();
-}
+const lab = killable_browsers('velmora-store-');
+const { new_profile, launch, kill } = lab;
 
 describe.each([
   ['best', 'opfs'],
@@ -58,7 +18,7 @@ describe.each([
   it('keeps completed coin changes through a kill of the whole browser', async () => {
     const profile = new_profile();
     let chrome = await launch(profile);
-    let page = await open_probe(chrome.browser, site.url, choice);
+    let page = await open_probe(chrome.browser, lab.site.url, choice);
     expect(await probe_open(page)).toMatchObject({ status: 'engine', storage });
     expect(await probe_start(page)).toMatchObject({ user_coin: 200, qu_num_last: 1 });
     expect(await probe_change_coin(page, 25)).toBe(225);
@@ -66,7 +26,7 @@ describe.each([
     await kill(chrome);
 
     chrome = await launch(profile);
-    page = await open_probe(chrome.browser, site.url, choice);
+    page = await open_probe(chrome.browser, lab.site.url, choice);
     expect(await probe_open(page)).toMatchObject({ status: 'engine', storage });
     expect(await probe_start(page)).toMatchObject({ user_coin: 185, qu_num_last: 1 });
   });
@@ -76,7 +36,7 @@ describe.each([['best'], ['idb']] as [EngineChoice][])('the %s engine, asked to 
   it('reads what the statements would write and writes nothing, even through a kill', async () => {
     const profile = new_profile();
     let chrome = await launch(profile);
-    let page = await open_probe(chrome.browser, site.url, choice);
+    let page = await open_probe(chrome.browser, lab.site.url, choice);
     await probe_open(page);
     await probe_start(page);
     const rows = await page.evaluate(() =>
@@ -90,7 +50,7 @@ describe.each([['best'], ['idb']] as [EngineChoice][])('the %s engine, asked to 
     expect(await probe_change_coin(page, 5)).toBe(205);
     await kill(chrome);
     chrome = await launch(profile);
-    page = await open_probe(chrome.browser, site.url, choice);
+    page = await open_probe(chrome.browser, lab.site.url, choice);
     await probe_open(page);
     expect(await probe_start(page)).toMatchObject({ user_coin: 205 });
   });
@@ -99,7 +59,7 @@ describe.each([['best'], ['idb']] as [EngineChoice][])('the %s engine, asked to 
 describe('the file-pool engine', () => {
   it('commits through a write-ahead log that reaches the disk at every commit', async () => {
     const chrome = await launch(new_profile());
-    const page = await open_probe(chrome.browser, site.url, 'pool');
+    const page = await open_probe(chrome.browser, lab.site.url, 'pool');
     expect(await probe_open(page)).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await probe_query(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     expect(await probe_query(page, 'PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
@@ -107,12 +67,12 @@ describe('the file-pool engine', () => {
 
   it('carries over the progress an older browser kept in IndexedDB', async () => {
     const chrome = await launch(new_profile());
-    const before = await open_probe(chrome.browser, site.url, 'idb');
+    const before = await open_probe(chrome.browser, lab.site.url, 'idb');
     await probe_open(before);
     await probe_start(before);
     expect(await probe_change_coin(before, 25)).toBe(225);
     await before.close();
-    const after = await open_probe(chrome.browser, site.url, 'best');
+    const after = await open_probe(chrome.browser, lab.site.url, 'best');
     expect(await probe_open(after)).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await probe_start(after)).toMatchObject({ user_coin: 225 });
     // The copy came with a rollback journal; in the pool it keeps a write-ahead log like any other.
@@ -126,12 +86,12 @@ describe('the file-pool engine', () => {
 describe('a second tab', () => {
   it('waits while the first tab plays, then takes over its progress without a reload', async () => {
     const chrome = await launch(new_profile());
-    const first = await open_probe(chrome.browser, site.url, 'best');
+    const first = await open_probe(chrome.browser, lab.site.url, 'best');
     expect(await probe_open(first)).toMatchObject({ status: 'engine', storage: 'opfs' });
     await probe_start(first);
     expect(await probe_change_coin(first, 5)).toBe(205);
 
-    const second = await open_probe(chrome.browser, site.url, 'best');
+    const second = await open_probe(chrome.browser, lab.site.url, 'best');
     expect(await probe_open(second)).toEqual({ status: 'waiting' });
     expect(await probe_change_coin(first, 5)).toBe(210);
 
@@ -143,7 +103,7 @@ describe('a second tab', () => {
 
   it('is not mistaken for a reload of the same tab', async () => {
     const chrome = await launch(new_profile());
-    const page = await open_probe(chrome.browser, site.url, 'best');
+    const page = await open_probe(chrome.browser, lab.site.url, 'best');
     await probe_open(page);
     await probe_start(page);
     expect(await probe_change_coin(page, 1)).toBe(201);
@@ -201,14 +161,14 @@ function damage_idb_copy(page: Page): Promise<void> {
 describe('a damaged copy of the progress', () => {
   it('in IndexedDB is set aside, not carried into the pool, and a new player plays', async () => {
     const chrome = await launch(new_profile());
-    const before = await open_probe(chrome.browser, site.url, 'idb');
+    const before = await open_probe(chrome.browser, lab.site.url, 'idb');
     await probe_open(before);
     await probe_start(before);
     expect(await probe_change_coin(before, 25)).toBe(225);
     await damage_idb_copy(before);
     await before.close();
 
-    const after = await open_probe(chrome.browser, site.url, 'best');
+    const after = await open_probe(chrome.browser, lab.site.url, 'best');
     expect(await within(probe_open(after))).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await within(probe_start(after))).toMatchObject({ user_coin: 200, qu_num_last: 1 });
     expect(await probe_change_coin(after, 5)).toBe(205);
@@ -219,7 +179,7 @@ describe('a damaged copy of the progress', () => {
 
   it('leaves the game a playable hall, not one loading for ever', async () => {
     const chrome = await launch(new_profile());
-    const before = await open_probe(chrome.browser, site.url, 'idb');
+    const before = await open_probe(chrome.browser, lab.site.url, 'idb');
     await probe_open(before);
     await probe_start(before);
     await probe_change_coin(before, 25);
@@ -228,7 +188,7 @@ describe('a damaged copy of the progress', () => {
 
     const game = await chrome.browser.contexts()[0]!.newPage();
     await serve_catalogue(game, simple_answers);
-    await game.goto(site.url);
+    await game.goto(lab.site.url);
     await game.waitForSelector('#div_hall table', { timeout: 10_000 });
     expect(await game.locator('#tb-coin').textContent()).toBe('200');
     const box = (await game.locator('#hall_lvl_1').boundingBox())!;
@@ -239,7 +199,7 @@ describe('a damaged copy of the progress', () => {
   it('in the pool is set aside at the next start, and a new player plays', async () => {
     const profile = new_profile();
     let chrome = await launch(profile);
-    let page = await open_probe(chrome.browser, site.url, 'pool');
+    let page = await open_probe(chrome.browser, lab.site.url, 'pool');
     await probe_open(page);
     await probe_start(page);
     expect(await probe_change_coin(page, 25)).toBe(225);
@@ -249,7 +209,7 @@ describe('a damaged copy of the progress', () => {
     await kill(chrome);
 
     chrome = await launch(profile);
-    page = await open_probe(chrome.browser, site.url, 'best');
+    page = await open_probe(chrome.browser, lab.site.url, 'best');
     expect(await within(probe_open(page))).toMatchObject({ status: 'engine', storage: 'opfs' });
     expect(await within(probe_start(page))).toMatchObject({ user_coin: 200, qu_num_last: 1 });
     expect(await probe_change_coin(page, 5)).toBe(205);
@@ -263,7 +223,7 @@ describe('a tampered player record', () => {
     ['a level that is text', "UPDATE velmora_user SET lastAnNum = 'abc'"],
   ])('with %s still opens on a playable level 1', async (_name, tamper) => {
     const chrome = await launch(new_profile());
-    const probe = await open_probe(chrome.browser, site.url, 'best');
+    const probe = await open_probe(chrome.browser, lab.site.url, 'best');
     await probe_open(probe);
     await probe_start(probe);
     await probe_query(probe, tamper);
@@ -271,7 +231,7 @@ describe('a tampered player record', () => {
 
     const game = await chrome.browser.contexts()[0]!.newPage();
     await serve_catalogue(game, simple_answers);
-    await game.goto(site.url);
+    await game.goto(lab.site.url);
     await game.waitForSelector('#div_hall table', { timeout: 10_000 });
     const box = (await game.locator('#hall_lvl_1').boundingBox())!;
     await game.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -283,7 +243,7 @@ describe('a tampered player record', () => {
 describe('a player record stored under another id', () => {
   it('is where the game writes the progress, which a reload then shows', async () => {
     const chrome = await launch(new_profile());
-    const probe = await open_probe(chrome.browser, site.url, 'best');
+    const probe = await open_probe(chrome.browser, lab.site.url, 'best');
     await probe_open(probe);
     await probe_start(probe);
     await probe_query(probe, 'UPDATE velmora_user SET id = 5');
@@ -291,7 +251,7 @@ describe('a player record stored under another id', () => {
 
     const game = await chrome.browser.contexts()[0]!.newPage();
     await serve_catalogue(game, simple_answers);
-    await game.goto(site.url);
+    await game.goto(lab.site.url);
     await game.waitForSelector('#div_hall table', { timeout: 10_000 });
     await game.click('#hall_lvl_1');
     await spell(game, simple_answers[0] as string);
