@@ -6,7 +6,16 @@ import { coins, game_site, spell } from './game';
 import { serve_catalogue, simple_answers } from './fixtures';
 
 const game = game_site();
-const first_script = '**/assets/boot-*.js';
+
+/** Serves the page with a policy that refuses its inline first script, as a stale policy would. */
+async function refuse_first_script(context: BrowserContext): Promise<void> {
+  await context.route((url) => url.pathname.endsWith('/'), async (route) => {
+    const response = await route.fetch();
+    const headers = response.headers();
+    headers['content-security-policy'] = headers['content-security-policy']!.replace(/ 'sha256-[^']+'/g, '');
+    await route.fulfill({ response, headers });
+  });
+}
 
 async function fresh_page(): Promise<{ context: BrowserContext; page: Page; workers: string[]; engines: string[] }> {
   const context = await game.browser().newContext({ viewport: { width: 360, height: 640 }, serviceWorkers: 'block' });
@@ -46,6 +55,7 @@ describe('the database worker at start-up', () => {
     const { context, page, workers, engines } = await fresh_page();
     await page.goto(game.url());
     await hall_drawn(page);
+    expect(await page.evaluate(() => performance.getEntriesByName('velmora:worker-booted').length)).toBe(1);
     expect(sqlite_workers(workers)).toHaveLength(1);
     // The first script compiled the engine and handed it over: the worker asked for none.
     expect(engines).toHaveLength(1);
@@ -57,9 +67,10 @@ describe('the database worker at start-up', () => {
 
   it('is started by the store when the first script does not run', async () => {
     const { context, page, workers } = await fresh_page();
-    await context.route(first_script, (route) => route.abort());
+    await refuse_first_script(context);
     await page.goto(game.url());
     await hall_drawn(page);
+    expect(await page.evaluate(() => performance.getEntriesByName('velmora:worker-booted').length)).toBe(0);
     expect(sqlite_workers(workers)).toHaveLength(1);
     await progress_survives_reload(page);
     await context.close();

@@ -1,10 +1,12 @@
 // Serving the game folder and the picture folders.
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request, type IncomingMessage } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { content_security_policy, inline_script_sources } from './static';
 import { pictures_dir, test_server, type TestServer } from './testing';
 
 const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
@@ -109,6 +111,27 @@ describe('the game folder', () => {
     expect((await get('index.html')).status).toBe(200);
   });
 
+  it("allows a page's own inline scripts by their hashes, as the page is now, compressed copies included", async () => {
+    const policy_of = async (path: string, init?: RequestInit) => {
+      const res = await get(path, init);
+      await res.arrayBuffer();
+      return res.headers.get('content-security-policy') ?? '';
+    };
+    const allowed = async () =>
+      (await policy_of('start.html', { headers: { 'accept-encoding': 'br' } })).split('; ').find((part) => part.startsWith('script-src'));
+    const page = (code: string) => `<!doctype html><script data-worker="./w.js">${code}</script><script src="./assets/index-AbCd1234.js"></script>`;
+    writeFileSync(join(dist, 'start.html'), page('go();'));
+    writeFileSync(join(dist, 'start.html.br'), brotliCompressSync(page('go();')));
+    expect(await allowed()).toBe(`script-src 'self' 'wasm-unsafe-eval' ${inline_script_sources('<script>go();</script>')[0]}`);
+    // a new build while the server runs
+    writeFileSync(join(dist, 'start.html'), page('go(2);'));
+    writeFileSync(join(dist, 'start.html.br'), brotliCompressSync(page('go(2);')));
+    expect(await allowed()).toBe(`script-src 'self' 'wasm-unsafe-eval' ${inline_script_sources('<script>go(2);</script>')[0]}`);
+    // a page without one allows none, and nothing else is allowed inline
+    expect(await policy_of('index.html')).toBe(content_security_policy);
+    expect(await policy_of('assets/index-AbCd1234.js')).toBe(content_security_policy);
+  });
+
   it('survives a file that vanishes between its listing and its reading', async () => {
     writeFileSync(join(dist, 'brief.txt'), 'x'.repeat(1 << 20));
     const pending = get('brief.txt');
@@ -116,6 +139,19 @@ describe('the game folder', () => {
     const res = await pending.catch(() => undefined);
     await res?.text().catch(() => undefined);
     expect((await get('index.html')).status).toBe(200);
+  });
+});
+
+describe('the hashes of inline scripts', () => {
+  const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  it.each([
+    ['one inline script', '<script data-a="1">x()</script>', [sha('x()')]],
+    ['two, one across lines', '<script>a</script><p><SCRIPT type="text/javascript">\nb\n</SCRIPT >', [sha('a'), sha('\nb\n')]],
+    ['an empty one', '<script></script>', [sha('')]],
+    ['scripts by address only', '<script src="./a.js"></script><script type="module" crossorigin src="./b.js"></script>', []],
+    ['no script', '<title>velmora</title>', []],
+  ])('%s', (_what, html, sources) => {
+    expect(inline_script_sources(html)).toEqual(sources);
   });
 });
 

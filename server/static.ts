@@ -2,7 +2,8 @@
 // ever, everything else revalidated, and no path or link that leads out of its folder.
 import fastify_static from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync, realpathSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
@@ -13,10 +14,11 @@ const picture_max_age_s = 86_400;
 
 const charset_types = new Set(['.html', '.js', '.mjs', '.css', '.json', '.txt', '.svg', '.tsv', '.map']);
 
-export const content_security_policy = [
+const policy_parts = (scripts: readonly string[]) => [
   "default-src 'self'",
-  // the database engine compiles its WebAssembly module in a worker
-  "script-src 'self' 'wasm-unsafe-eval'",
+  // the database engine compiles its WebAssembly module in a worker; a page's own inline scripts
+  // (the game's first script) are allowed by their hashes, nothing else written into a page
+  ["script-src 'self' 'wasm-unsafe-eval'", ...scripts].join(' '),
   "worker-src 'self' blob:",
   "connect-src 'self'",
   // house ads and the remote picture sources may live on the maker's other hosts
@@ -28,7 +30,38 @@ export const content_security_policy = [
   "base-uri 'self'",
   "form-action 'self'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+export const content_security_policy = policy_parts([]).join('; ');
+
+const inline_script = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The CSP sources that allow exactly the inline scripts of `html`. */
+export function inline_script_sources(html: string): string[] {
+  return [...html.matchAll(inline_script)].map(([, code]) => `'sha256-${createHash('sha256').update(code ?? '').digest('base64')}'`);
+}
+
+/**
+ * The policy of a page of the game folder, allowing its own inline scripts: read from the page as it
+ * is now, so a build made while the server runs is allowed as well. `path` may be a compressed copy.
+ */
+function page_policy(): (path: string) => string {
+  const known = new Map<string, { version: string; policy: string }>();
+  return (path) => {
+    const page = path.replace(/\.(br|gz)$/, '');
+    try {
+      const stat = statSync(page);
+      const version = `${stat.mtimeMs} ${stat.size}`;
+      const cached = known.get(page);
+      if (cached?.version === version) return cached.policy;
+      const policy = policy_parts(inline_script_sources(readFileSync(page, 'utf8'))).join('; ');
+      known.set(page, { version, policy });
+      return policy;
+    } catch {
+      return content_security_policy;
+    }
+  };
+}
 
 function inside(folder: string) {
   // A folder that is not there yet (the game not built) serves nothing rather than stopping the server.
@@ -54,6 +87,7 @@ export interface ServeOptions {
 
 export async function serve_files(app: FastifyInstance, dist_dir: string, pictures_dir: string, opts: ServeOptions = {}): Promise<void> {
   const hashed = `${sep}${opts.hashed_folder ?? hashed_folder}${sep}`;
+  const policy_of_page = page_policy();
   const common = { etag: true, lastModified: true, cacheControl: false, dotfiles: 'ignore' as const, wildcard: true };
   await app.register(fastify_static, {
     ...common,
@@ -65,7 +99,7 @@ export async function serve_files(app: FastifyInstance, dist_dir: string, pictur
     onFile: inside(dist_dir),
     setHeaders(res, path) {
       with_charset(res, path);
-      res.header('content-security-policy', content_security_policy);
+      res.header('content-security-policy', extname(path.replace(/\.(br|gz)$/, '')) === '.html' ? policy_of_page(path) : content_security_policy);
       res.header('cache-control', path.includes(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

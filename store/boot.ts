@@ -3,10 +3,10 @@
  * worker, and with it the engine's download and start, while the game's own script is still on
  * its way. The store takes the worker over when the game opens it.
  *
- * It is a classic script that the parser runs as soon as it arrives (an async or module script
- * would wait behind the game's script); the head names the worker's script and the engine on its
- * tag, since a classic script cannot ask where it was loaded from. The engine is fetched and
- * compiled here, beside the worker's own start, and handed to the worker.
+ * The build writes it into the page's head as a classic script, which the parser runs as it reads
+ * it (an async or module script would wait behind the game's script); the head names the worker's
+ * script and the engine on its tag. The engine is fetched and compiled here, beside the worker's
+ * own start, and handed to the worker.
  */
 import { boot_worker, compile_engine_for, engine_from_page_worker } from './boot_worker';
 

@@ -1,6 +1,6 @@
 import { createContext, runInContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { boot_scripts, classic_script_fault, engine_preloads, in_own_scope } from './early_start';
+import { boot_script, classic_script_fault, engine_preloads, in_own_scope } from './early_start';
 
 describe('the engine preload in the page head', () => {
   it('names the SQLite engine only, not the fallback engine nor other files', () => {
@@ -28,14 +28,18 @@ describe('the first script in the page head', () => {
     'assets/sqlite3-1OfyVWLO.wasm',
   ];
 
-  it('is a classic script that names the database worker and the engine', () => {
-    expect(boot_scripts(names)).toEqual([
-      '<script src="./assets/boot-B5PrvpQm.js" data-worker="./assets/sqlite_worker-CGGikPfM.js" data-engine="./assets/sqlite3-1OfyVWLO.wasm"></script>',
-    ]);
+  it('is written into the page, in a scope of its own, naming the database worker and the engine', () => {
+    expect(boot_script(names, 'go();')).toBe(
+      '<script data-worker="./assets/sqlite_worker-CGGikPfM.js" data-engine="./assets/sqlite3-1OfyVWLO.wasm">(() => {\ngo();\n})();\n</script>',
+    );
   });
 
   it.each([['sqlite_worker'], ['sqlite3-']])('is left out of a build without %s, so the store starts its own worker', (part) => {
-    expect(boot_scripts(names.filter((name) => !name.includes(part)))).toEqual([]);
+    expect(boot_script(names.filter((name) => !name.includes(part)), 'go();')).toBeUndefined();
+  });
+
+  it('refuses code that would end the script early', () => {
+    expect(() => boot_script(names, 'let s = "</SCRIPT>";')).toThrow(/closing script tag/);
   });
 
   it('keeps its names to itself', () => {

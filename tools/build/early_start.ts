@@ -3,8 +3,10 @@
 // while the game's own script is still loading, and the engine's WebAssembly is asked for beside
 // them, so the worker finds it in the browser's cache. (The worker's script is not preloaded: a
 // page's preload is not shared with a worker, which would load it a second time.) The first script
-// is a classic one ahead of the style sheets, so the parser runs it the moment it arrives.
-import type { OutputBundle } from 'rolldown';
+// is written into the head itself, ahead of the style sheets: the parser runs it as it reads it,
+// with no request to wait for, which on a first visit starts the worker tens of milliseconds sooner.
+// The server allows it by its hash.
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 
 /** Build output name of the engine's WebAssembly. */
@@ -14,14 +16,17 @@ const engine_files = [{ pattern: /^assets\/sqlite3-[\w-]+\.wasm$/, as: 'fetch' }
 const boot_file = /^assets\/boot-[\w-]+\.js$/;
 const worker_file = /^assets\/sqlite_worker-[\w-]+\.js$/;
 
-/** The first script's tag, naming the worker's script and the engine, when all are among `names`. */
-export function boot_scripts(names: readonly string[]): string[] {
+/**
+ * The first script's tag, its code written in, naming the worker's script and the engine; undefined
+ * when `names` lack either. `code` is the script as built.
+ */
+export function boot_script(names: readonly string[], code: string): string | undefined {
   const worker = names.find((name) => worker_file.test(name));
   const engine = names.find((name) => engine_files[0].pattern.test(name));
-  if (!worker || !engine) return [];
-  return names
-    .filter((name) => boot_file.test(name))
-    .map((name) => `<script src="./${name}" data-worker="./${worker}" data-engine="./${engine}"></script>`);
+  if (!worker || !engine) return undefined;
+  // The parser ends a script at the first closing tag, whatever the code around it means.
+  if (/<\/script/i.test(code)) throw new Error('the first script cannot be written into the page: it holds a closing script tag');
+  return `<script data-worker="./${worker}" data-engine="./${engine}">${in_own_scope(code)}</script>`;
 }
 
 /** Why the first script could not run as a classic script, if it could not. */
@@ -35,13 +40,15 @@ export function classic_script_fault(code: string, imports: readonly string[], e
 /** A classic script's top-level names are the page's globals: the first script keeps its own. */
 export const in_own_scope = (code: string): string => `(() => {\n${code}\n})();\n`;
 
-function check_first_script(bundle: OutputBundle): void {
+/** The first script as built, checked to run as a classic script. */
+function first_script(bundle: OutputBundle): [string, OutputChunk] | undefined {
   for (const [name, output] of Object.entries(bundle)) {
     if (!boot_file.test(name) || output.type !== 'chunk') continue;
     const fault = classic_script_fault(output.code, output.imports, output.exports);
     if (fault) throw new Error(`${name} must run as a classic script, but ${fault}`);
-    output.code = in_own_scope(output.code);
+    return [name, output];
   }
+  return undefined;
 }
 
 /** Preload links for the engine's files among `names`. */
@@ -55,17 +62,17 @@ export function earlyEngine(): Plugin {
   return {
     name: 'early-engine',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      check_first_script(bundle);
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
         const names = Object.keys(ctx.bundle);
+        const boot = first_script(ctx.bundle);
+        const tag = boot && boot_script(names, boot[1].code);
+        // Written into the page, the first script needs no file of its own.
+        if (tag && boot) delete ctx.bundle[boot[0]];
         // The first script fetches the engine itself; the preload is only for a build without it.
-        const boot = boot_scripts(names);
-        const head = boot.length > 0 ? boot : engine_preloads(names);
+        const head = tag ? [tag] : engine_preloads(names);
         return html.replace('</title>', `</title>\n  ${head.join('\n  ')}`);
       },
     },
