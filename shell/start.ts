@@ -74,7 +74,8 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
     video_counted: () => game?.promo.video_counted(),
     notice: (text) => game?.screens.show_textalert(text),
   }, { level_count: catalogue.count, clock: deps.clock });
-  const sound_setting = createSoundSetting(engine);
+  // Through the store, a first start creates the switch's table in the same commit as the game's.
+  const sound_setting = createSoundSetting(store);
   game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins, sound_setting });
 
   store.populateDB();

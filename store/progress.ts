@@ -6,7 +6,7 @@
  * and the copies keep their values. Writes that a full storage refused are the exception: the
  * game plays on with them and they are written as soon as there is room.
  */
-import type { SqlEngine, Statement } from './engine';
+import type { Row, SqlEngine, Statement } from './engine';
 import type { Pending } from './pending';
 import { context, type Context, type StoreOptions } from './progress_context';
 import { reads } from './progress_reads';
@@ -48,6 +48,11 @@ export interface ProgressHooks {
 
 export interface ProgressStore {
   readonly mirrors: Readonly<Mirrors>;
+  /**
+   * Runs another part's statements among the store's own: in the order asked, and in one
+   * transaction with everything else asked in the same turn.
+   */
+  transaction(statements: readonly Statement[]): Promise<Row[][]>;
   /** Requests whose effect the mirrors do not show yet. */
   readonly pending: Pending;
   populateDB(): void;
@@ -111,6 +116,8 @@ export function create_progress_store(engine: SqlEngine, hooks: ProgressHooks, o
   return {
     mirrors,
     pending: ctx.pending.view,
+    transaction: (statements) =>
+      new Promise((done, failed) => ctx.request(statements, done, () => failed(new Error('the progress transaction failed')))),
     populateDB: () => ctx.request(sql.create_tables),
     ...loads,
     change_coin,

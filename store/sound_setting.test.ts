@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fixture, settle, start } from './progress_fixture';
+import type { SqlEngine } from './engine';
+import { create_memory_engine } from './memory_engine';
+import { create_progress_store } from './progress';
+import { fake_hooks, fixture, settle, start } from './progress_fixture';
+import { load_sqljs_node } from './sqljs_node';
 import { createSoundSetting } from './sound_setting';
 
 describe('the sound switch', () => {
@@ -36,5 +40,32 @@ describe('the sound switch', () => {
     await settle(f.engine);
     expect(await Promise.all(['velmora_user', 'velmora_rank', 'velmora_coin', 'pelmar_setting'].map(columns))).toEqual(before);
     expect(await f.query('SELECT * FROM velmora_user')).toEqual(rows);
+  });
+
+  it("commits with the game's first start when it goes through the store: one transaction, and its own answer", async () => {
+    const base = create_memory_engine(await load_sqljs_node());
+    const transactions: string[][] = [];
+    const counting: SqlEngine = {
+      storage: base.storage,
+      transaction: (statements, options) => {
+        transactions.push(statements.map((statement) => statement.sql));
+        return base.transaction(statements, options);
+      },
+    };
+    const store = create_progress_store(counting, fake_hooks());
+    const sound = createSoundSetting(store);
+    let loaded = 0;
+    store.populateDB();
+    store.get_rank_info();
+    sound.load(() => (loaded += 1));
+    store.get_user_info();
+    await settle(base);
+    const first = transactions[0]?.join('\n') ?? '';
+    expect(first).toMatch(/CREATE TABLE IF NOT EXISTS velmora_user/);
+    expect(first).toMatch(/CREATE TABLE IF NOT EXISTS velmora_sound[\s\S]*SELECT muted[\s\S]*FROM velmora_user/);
+    expect([loaded, sound.muted()]).toEqual([1, false]);
+    sound.set_muted(true);
+    await settle(base);
+    expect(await base.transaction([{ sql: 'SELECT muted FROM velmora_sound' }])).toEqual([[{ muted: 1 }]]);
   });
 });

@@ -17,7 +17,8 @@ function muted_of(rows: readonly Row[] | undefined): boolean {
   return rows?.[0]?.muted === 1;
 }
 
-export function createSoundSetting(engine: SqlEngine) {
+/** `engine`: the progress store, so the switch's statements join the game's own transactions. */
+export function createSoundSetting(engine: Pick<SqlEngine, 'transaction'>) {
   let muted = false;
   return {
     muted: () => muted,
