@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Worker } from 'playwright-core';
 import { chromiumArgs, chromiumPath, distFolder, serveFolder } from '../e2e/harness';
 import { precompress } from '../tools/build/compress';
 import { serve_files } from '../server/static';
@@ -96,6 +96,30 @@ export interface Visit {
   ms: number;
   requests: number;
   bytes: number;
+  /** The game's start-up steps, page and database worker, as milliseconds since navigation. */
+  steps: Record<string, number>;
+}
+
+// The steps of the game's start, in their order: the page's first script, then the database worker's.
+const steps = ['worker-booted', 'worker-started', 'engine-arrived', 'engine-ready', 'pool-installed', 'database-open', 'first-answer', 'hall-drawn'];
+
+type Marks = { origin: number; marks: [string, number][] };
+const velmora_marks = (): Marks => ({
+  origin: performance.timeOrigin,
+  marks: performance
+    .getEntriesByType('mark')
+    .filter((entry) => entry.name.startsWith('velmora:'))
+    .map((entry) => [entry.name.slice('velmora:'.length), entry.startTime]),
+});
+
+/** The page's and its database worker's marks, on the page's clock. */
+async function step_times(page: Page, worker: Worker | undefined): Promise<Record<string, number>> {
+  const own = await page.evaluate(velmora_marks);
+  const theirs = await worker?.evaluate(velmora_marks).catch(() => undefined);
+  const times: Record<string, number> = {};
+  for (const [name, at] of own.marks) times[name] ??= at;
+  for (const [name, at] of theirs?.marks ?? []) times[name] ??= at + theirs!.origin - own.origin;
+  return times;
 }
 
 /** What a page asked the network for (its workers included), with the wall-clock moment it asked. */
@@ -125,16 +149,21 @@ async function visit(context: BrowserContext, site: Site, throttle: number): Pro
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
+  let database_worker: Worker | undefined;
+  page.on('worker', (worker) => {
+    if (worker.url().includes('sqlite_worker')) database_worker = worker;
+  });
   await page.goto(site.url);
   const ms = await site.ready(page);
   const drawn_at = await page.evaluate((at) => performance.timeOrigin + at, ms);
+  const times = site.ready === hall_ready ? await step_times(page, database_worker) : {};
   await page.waitForTimeout(settle_ms);
   const before = log.sent.filter((request) => request.at <= drawn_at);
   if (list_requests) console.log(`  asked before ${site.url} was ready:\n    ${before.map((r) => r.url).join('\n    ')}`);
   const bytes = (await Promise.all(before.map((request) => request.bytes))).reduce((sum, b) => sum + b, 0);
   await page.close();
   context.removeAllListeners('request');
-  return { ms, requests: before.length, bytes };
+  return { ms, requests: before.length, bytes, steps: times };
 }
 
 export interface Figures {
@@ -162,7 +191,19 @@ export async function measure(browser: Browser, sites: Site[], count: number, th
   return figures;
 }
 
-const med = (visits: Visit[], key: keyof Visit) => median(visits.map((v) => v[key]));
+const med = (visits: Visit[], key: Exclude<keyof Visit, 'steps'>) => median(visits.map((v) => v[key]));
+
+/** Where the game's start-up time goes: the median moment of each step, on both kinds of visit. */
+function print_steps(game: Figures): void {
+  console.log("  the game's start-up steps, ms since navigation (medians; first visit / repeat visit):");
+  for (const step of steps) {
+    const at = (visits: Visit[]) => visits.map((v) => v.steps[step]).filter((t): t is number => t !== undefined);
+    const [first, repeat] = [at(game.first), at(game.repeat)];
+    if (first.length + repeat.length === 0) continue;
+    const show = (times: number[]) => (times.length ? median(times).toFixed(0).padStart(5) : '    -');
+    console.log(`    ${step.padEnd(16)} ${show(first)} / ${show(repeat)}`);
+  }
+}
 
 function print(label: string, game: Figures, peer: Figures | undefined, with_download: boolean): void {
   console.log(`start-up, ${label}:`);
@@ -173,6 +214,7 @@ function print(label: string, game: Figures, peer: Figures | undefined, with_dow
     report(`${name}, peer's board present`, med(peer[kind], 'ms'), undefined, 'ms');
     report(`${name}, game / peer`, med(game[kind], 'ms') / med(peer[kind], 'ms'), goals[kind], '×');
   }
+  print_steps(game);
   if (!with_download) return;
   report('first visit, requests before the hall', med(game.first, 'requests'), goals.requests, 'requests');
   report('first visit, bytes before the hall (SQLite engine counted)', med(game.first, 'bytes') / kib, goals.kib, 'KiB');

@@ -1,5 +1,6 @@
 /** Opening the progress database in the browser's origin-private file pool (worker side). */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { mark } from '../lib/marks';
 import { open_image_store, read_image, remember_pool_held, set_aside } from './idb_file';
 
 /** The database's file name inside the pool. */
@@ -161,6 +162,7 @@ async function remember_held(): Promise<void> {
 /** `waited`: this page waited for another one to let go of the database. */
 export async function open_pool_database(sqlite3: Sqlite3Static, waited = false): Promise<Database> {
   const pool = await install_pool(sqlite3, waited ? busy_retries_after_waiting : busy_retries);
+  mark('pool-installed');
   await adopt_fallback_copy(pool);
   let db = pool.getFileNames().includes(database_file) ? open_sound(pool) : undefined;
   if (db) {

@@ -4,6 +4,7 @@
  */
 import sqlite3InitModule, { type Database, type SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue, Statement } from './engine';
+import { mark } from '../lib/marks';
 import { engine_from_page_worker } from './boot_worker';
 import { is_busy, open_pool_database } from './pool_open';
 import { hold_lock, wait_for_lock } from './web_lock';
@@ -74,6 +75,7 @@ function run(open: Database, message: Extract<Queued, { kind: 'run' }>): void {
         for (const statement of message.statements) results.push(run_statement(open, statement));
       });
     }
+    if (message.id === 1) mark('first-answer');
     post({ kind: 'done', id: message.id, rows: results });
   } catch (error) {
     post({ kind: 'failed', id: message.id, reason: String(error) });
@@ -102,6 +104,7 @@ type Imports = WebAssembly.Imports;
 /** Instantiates the engine the page compiled, or loads it here where the page could not. */
 async function page_engine(imports: Imports): Promise<WebAssembly.Instance> {
   const { module, url } = await engine_from_page;
+  mark('engine-arrived');
   if (module) {
     try {
       return await WebAssembly.instantiate(module, imports);
@@ -131,8 +134,11 @@ const library_config = { disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-w
 
 async function start(): Promise<void> {
   const started = performance.now();
+  // Each step of the start leaves a mark in the worker's timeline, for the start-up benchmark.
+  mark('worker-started');
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = library_config;
   const loading = from_page ? Promise.race([init_engine(init_options), engine_failure]) : init_engine(init_options);
+  void loading.then(() => mark('engine-ready'), () => undefined);
   const lock = await hold_lock(navigator.locks, database_lock);
   // Another page owns the database: its files are not even looked at until it lets go, and the
   // transactions asked for meanwhile wait here.
@@ -147,6 +153,7 @@ async function start(): Promise<void> {
     post({ kind: 'unavailable', busy: is_busy(error), reason: String(error) });
     return;
   }
+  mark('database-open');
   post({ kind: 'open', ms: performance.now() - started });
   drain();
 }
