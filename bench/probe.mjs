@@ -1,8 +1,9 @@
 // A probe loaded into a server process by the scale bench (node --import): where the time of a request
-// goes, seen from inside. It times the event loop's delays, the garbage collector's pauses, each request
-// from its parsed head to its last byte, and each PostgreSQL query and Redis command from its call to its
-// answer (the pool's wait for a connection apart). SIGUSR2 writes what it gathered since the last one to
-// VELMORA_PROBE_OUT (one JSON line) and starts again. Plain JavaScript: it loads before tsx does.
+// goes, seen from inside. It measures how busy the event loop was and its delays, the garbage
+// collector's pauses, each request from its parsed head to its last byte, and each PostgreSQL query and
+// Redis command from its call to its answer (the pool's wait for a connection apart). SIGUSR2 writes
+// what it gathered since the last one to VELMORA_PROBE_OUT (one JSON line) and starts again. Plain
+// JavaScript: it loads before tsx does.
 import { subscribe } from 'node:diagnostics_channel';
 import { appendFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,7 +15,9 @@ const names = ['request', 'pg_connect', 'pg_query', 'redis', 'gc'];
 let h = {};
 let loop = monitorEventLoopDelay({ resolution: 1 });
 let gc_by_kind = {};
+let elu = performance.eventLoopUtilization();
 const reset = () => {
+  elu = performance.eventLoopUtilization();
   h = Object.fromEntries(names.map((n) => [n, createHistogram()]));
   loop.disable();
   loop = monitorEventLoopDelay({ resolution: 1 });
@@ -76,7 +79,8 @@ const ms = (v) => Math.round(v / 1e3) / 1e3;
 const summary = (x) => ({ count: x.count, p50: ms(x.percentile(50)), p90: ms(x.percentile(90)), p99: ms(x.percentile(99)), p999: ms(x.percentile(99.9)), max: ms(x.max), total: ms(x.mean * x.count) });
 
 process.on('SIGUSR2', () => {
-  const line = { pid: process.pid, loop_delay: summary(loop), gc_kinds: gc_by_kind, ...Object.fromEntries(names.map((n) => [n, summary(h[n])])) };
+  const busy = performance.eventLoopUtilization(elu).utilization;
+  const line = { pid: process.pid, loop_busy: Math.round(busy * 1000) / 1000, loop_delay: summary(loop), gc_kinds: gc_by_kind, ...Object.fromEntries(names.map((n) => [n, summary(h[n])])) };
   if (out) appendFileSync(out, `${JSON.stringify(line)}\n`);
   reset();
 });

@@ -54,7 +54,7 @@ function show_probe(lines: Record<string, unknown>[]): void {
       const s = line[k] as { count: number; p50: number; p99: number; p999: number; max: number; total: number };
       return `${k} ${s.count ? `p50 ${s.p50} p99 ${s.p99} p99.9 ${s.p999} max ${s.max} (${s.count}${k === 'gc' ? `, ${s.total} ms` : ''})` : '-'}`;
     });
-    console.log(`      server ${String(line.pid)}: ${parts.join(' · ')}`);
+    console.log(`      server ${String(line.pid)}: loop busy ${String(line.loop_busy)} · ${parts.join(' · ')}`);
     console.log(`        gc by kind ${JSON.stringify(line.gc_kinds)}`);
   }
 }
