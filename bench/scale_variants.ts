@@ -3,7 +3,7 @@
 // the machine's changing load falls on every variant alike. For finding where a tail comes from; the
 // figures of record come from bench/scale.ts.
 //
-// BENCH_VARIANTS: JSON, [{ "name": "...", "env": { ... }, "flags": ["--..."] }, ...]; BENCH_ROUNDS (3);
+// BENCH_VARIANTS: JSON, [{ "name": "...", "env": { ... }, "flags": ["--..."], "checkout": "/path" }, ...]; BENCH_ROUNDS (3);
 // BENCH_RANK_RATE, BENCH_SAVE_RATE (totals; the first variant's half peak when unset). BENCH_PROBE=1
 // prints each server's own view of each figure.
 import { execFileSync } from 'node:child_process';
@@ -21,6 +21,8 @@ interface Variant {
   env: Record<string, string>;
   /** Node's own flags for the server processes. */
   flags?: string[];
+  /** Another copy of the project (another build of the server) to start them from. */
+  checkout?: string;
 }
 
 const variants = JSON.parse(process.env.BENCH_VARIANTS ?? '[{"name":"as is","env":{}}]') as Variant[];
@@ -48,7 +50,7 @@ try {
   const pair = async (v: Variant) => {
     const extra = probe_env();
     const env = { ...base, ...extra, ...v.env, NODE_OPTIONS: `${v.env.NODE_OPTIONS ?? ''} ${extra.NODE_OPTIONS ?? ''}` };
-    const servers = [await spawn_server(env, v.flags), await spawn_server(env, v.flags)];
+    const servers = [await spawn_server(env, v.flags, v.checkout), await spawn_server(env, v.flags, v.checkout)];
     servers.forEach((s, i) => pin(s.child.pid as number, cores.servers[i]));
     running.push(...servers);
     const share = Math.floor((ids.length - 200) / 2);

@@ -9,10 +9,13 @@ export interface ServerProcess {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** Starts `server/main.ts` with `env` added (and Node's own `flags`) and waits for the address it prints. */
-export function spawn_server(env: Record<string, string>, flags: readonly string[] = []): Promise<ServerProcess> {
+/**
+ * Starts `server/main.ts` with `env` added (and Node's own `flags`) and waits for the address it prints;
+ * `checkout` names another copy of the project to start the server from (a bench comparing two builds).
+ */
+export function spawn_server(env: Record<string, string>, flags: readonly string[] = [], checkout = root): Promise<ServerProcess> {
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
+    cwd: checkout,
     env: { ...process.env, PORT: '0', RATE_LIMIT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -55,9 +55,11 @@ export async function open_pg_store(url: string): Promise<RecordStore> {
   return {
     sql,
     // one batch in flight: the saves that come in meanwhile go together in the next statement, one
-    // commit for all of them. Several at once gave the database a commit for nearly every save, and
-    // its processes more work than cores (in the scale bench: 2.5 times its processor time, and the
-    // tail of every save waiting for a core)
+    // commit for all of them. Eight at once gave the database a statement and a commit for nearly every
+    // save, twice the processor time and more work than it had cores (in the scale bench at 5 800 saves
+    // a second: 10 s of its processors in 5 s, 2 s of it waiting for one; now 5 s and 15 ms), and they
+    // held the peak rate to two thirds of what one batch at a time reaches. The price: a save that comes
+    // in during a commit waits for it (the median save is about 0.6 ms longer at that rate).
     parallel_writes: 1,
     save_batch: (batch) => write_batch(pool, batch),
     async top(n) {
