@@ -19,7 +19,7 @@ import { http_target, paced, peak, pg_players, probe_env, show, watch_engines, t
 interface Variant {
   name: string;
   env: Record<string, string>;
-  /** Node's own flags for the server processes. */
+  /** Node's own flags for the server processes (those of server/node_flags.ts when unset). */
   flags?: string[];
   /** Another copy of the project (another build of the server) to start them from. */
   checkout?: string;
