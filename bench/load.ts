@@ -83,19 +83,29 @@ export function pin(pid: number, cpus: string | undefined): void {
   }
 }
 
-/** Time the threads of a process (and its children) have spent ready to run but waiting for a core, in ms. */
-export function run_queue_ms(pid: number): number {
-  let ns = 0;
+/** Time the threads of a process (and its children) have spent on a core, and ready to run but waiting for one, in ms. */
+export function sched_ms(pid: number): { ran: number; waited: number } {
+  let ran = 0;
+  let waited = 0;
   const all = [pid];
   for (let i = 0; i < all.length; i++) all.push(...children(all[i] as number));
   for (const p of all) {
     try {
-      for (const t of readdirSync(`/proc/${p}/task`)) ns += Number(readFileSync(`/proc/${p}/task/${t}/schedstat`, 'utf8').split(' ')[1]);
+      for (const t of readdirSync(`/proc/${p}/task`)) {
+        const cells = readFileSync(`/proc/${p}/task/${t}/schedstat`, 'utf8').split(' ');
+        ran += Number(cells[0]);
+        waited += Number(cells[1]);
+      }
     } catch {
       // gone
     }
   }
-  return ns / 1e6;
+  return { ran: ran / 1e6, waited: waited / 1e6 };
+}
+
+/** Time the threads of a process (and its children) have spent ready to run but waiting for a core, in ms. */
+export function run_queue_ms(pid: number): number {
+  return sched_ms(pid).waited;
 }
 
 export function http_request(host: string, port: number, path: string, body: string): string {

@@ -5,9 +5,13 @@
 // and PostgreSQL. Latencies come from the open-loop generator (bench/open_loop.ts) at half the peak rate.
 // Settings: BENCH_SECONDS (counted seconds of each figure, 4), BENCH_PLAYERS (1 000 000), BENCH_PIN=0
 // (pin nothing), BENCH_CONNECTIONS (open-loop connections to each server, 256: enough that a
-// request never waits for one, as it would not with a crowd of phones).
+// request never waits for one, as it would not with a crowd of phones), BENCH_PROBE=1 (each server
+// process carries bench/probe.mjs, and its own view of each figure is printed beside it), BENCH_QUICK=1
+// (only the latencies of the pair).
 import { performance } from 'node:perf_hooks';
-import { rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { endpoint } from '../server/app';
 import { spawn_server, type ServerProcess } from '../server/process_testing';
@@ -15,7 +19,7 @@ import { open_redis_ranks } from '../server/ranks_redis';
 import { fresh_database, start_postgres, start_redis, test_session_key } from '../server/scale_testing';
 import { open_pg_store } from '../server/store_pg';
 import { game_body } from '../server/testing';
-import { generate, http_request, layout, pin, run_queue_ms, spread, spread_text, type Layout, type Spread } from './load';
+import { generate, http_request, layout, pin, run_queue_ms, sched_ms, spread, spread_text, type Layout, type Spread } from './load';
 import type { LoadJob, LoadResult } from './open_loop';
 import { report } from './report';
 import { pg_commit_floor } from './pg_floor';
@@ -26,8 +30,36 @@ const players = Number(process.env.BENCH_PLAYERS ?? 1_000_000);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 256);
 const peak_connections = 64;
 const warm_seconds = 1;
+const quick = process.env.BENCH_QUICK === '1';
+const probe_dir = process.env.BENCH_PROBE === '1' ? mkdtempSync(join(tmpdir(), 'velmora-probe-')) : undefined;
+export const probe_env = (): Record<string, string> => {
+  const flags = process.env.BENCH_NODE_OPTIONS ?? '';
+  if (!probe_dir) return flags ? { NODE_OPTIONS: flags } : {};
+  return { NODE_OPTIONS: `${flags} --import=${new URL('./probe.mjs', import.meta.url).pathname}`, VELMORA_PROBE_OUT: join(probe_dir, 'probe.jsonl') };
+};
 
-async function pg_players(url: string, n: number): Promise<number[]> {
+/** Each probed server's own view of the span since the last call (nothing without BENCH_PROBE). */
+async function probe_lines(pids: number[]): Promise<Record<string, unknown>[]> {
+  if (!probe_dir) return [];
+  const file = join(probe_dir, 'probe.jsonl');
+  const before = existsSync(file) ? readFileSync(file, 'utf8').split('\n').length : 1;
+  for (const pid of pids) process.kill(pid, 'SIGUSR2');
+  await new Promise((r) => setTimeout(r, 200));
+  return readFileSync(file, 'utf8').split('\n').slice(before - 1).filter(Boolean).map((l) => JSON.parse(l) as Record<string, unknown>);
+}
+
+function show_probe(lines: Record<string, unknown>[]): void {
+  for (const line of lines) {
+    const parts = ['loop_delay', 'request', 'pg_connect', 'pg_query', 'redis', 'gc'].map((k) => {
+      const s = line[k] as { count: number; p50: number; p99: number; p999: number; max: number; total: number };
+      return `${k} ${s.count ? `p50 ${s.p50} p99 ${s.p99} p99.9 ${s.p999} max ${s.max} (${s.count}${k === 'gc' ? `, ${s.total} ms` : ''})` : '-'}`;
+    });
+    console.log(`      server ${String(line.pid)}: loop busy ${String(line.loop_busy)} · ${parts.join(' · ')}`);
+    console.log(`        gc by kind ${JSON.stringify(line.gc_kinds)}`);
+  }
+}
+
+export async function pg_players(url: string, n: number): Promise<number[]> {
   const client = new pg.Client(url);
   await client.connect();
   await open_pg_store(url).then((s) => s.close()); // the schema
@@ -46,14 +78,14 @@ async function pg_players(url: string, n: number): Promise<number[]> {
   return ids;
 }
 
-interface Target {
+export interface Target {
   host: string;
   port: number;
   requests: string[];
   framing: LoadJob['framing'];
 }
 
-function http_target(url: string, bodies: string[]): Target {
+export function http_target(url: string, bodies: string[]): Target {
   const u = new URL(url);
   const port = Number(u.port);
   return { host: u.hostname, port, requests: bodies.map((b) => http_request(u.hostname, port, `${endpoint}`, b)), framing: 'http' };
@@ -74,7 +106,7 @@ async function drive(targets: Target[], rate: number, conns: number, cores: Layo
 const closed_loop = async (targets: Target[], cores: Layout) => (await drive(targets, 0, peak_connections, cores)).reduce((n, r) => n + r.rps, 0);
 
 /** The better of two closed-loop runs: a neighbour's burst on the machine lowers one run, not the server. */
-async function peak(targets: Target[], cores: Layout): Promise<number> {
+export async function peak(targets: Target[], cores: Layout): Promise<number> {
   return Math.max(await closed_loop(targets, cores), await closed_loop(targets, cores));
 }
 
@@ -92,7 +124,7 @@ async function scaling(one: Target, pair: Target[], cores: Layout): Promise<numb
   return both / single;
 }
 
-interface Paced {
+export interface Paced {
   latency: Spread;
   lag: Spread;
   gc_ms: number;
@@ -102,13 +134,37 @@ interface Paced {
   queued: number;
   /** Time the servers' threads waited for a core during the run. */
   waited_ms: number;
+  /** The same for the engines' processes (PostgreSQL's backends, Redis). */
+  engines_waited_ms: number[];
+  /** Time on a core of each server, then of PostgreSQL and Redis. */
+  cpu_ms: number[];
+  probe: Record<string, unknown>[];
 }
 
-async function paced(targets: Target[], rate: number, cores: Layout, watched: number[]): Promise<Paced> {
+let engines: number[] = [];
+export const watch_engines = (pids: number[]) => {
+  engines = pids;
+};
+
+export async function paced(targets: Target[], rate: number, cores: Layout, watched: number[]): Promise<Paced> {
+  await probe_lines(watched);
   const before = watched.map(run_queue_ms);
+  const engines_before = engines.map(sched_ms);
+  const servers_before = watched.map(sched_ms);
   const results = await drive(targets, rate, connections, cores);
   const waited_ms = watched.reduce((n, pid, i) => n + run_queue_ms(pid) - (before[i] as number), 0);
+  const used = (pids: number[], from: { ran: number; waited: number }[]) =>
+    pids.map((pid, i) => {
+      const now = sched_ms(pid);
+      return { ran: now.ran - (from[i]?.ran ?? 0), waited: now.waited - (from[i]?.waited ?? 0) };
+    });
+  const engines_used = used(engines, engines_before);
+  const servers_used = used(watched, servers_before);
+  const engines_waited_ms = engines_used.map((u) => u.waited);
   return {
+    engines_waited_ms,
+    cpu_ms: [...servers_used, ...engines_used].map((u) => u.ran),
+    probe: await probe_lines(watched),
     latency: spread(results.map((r) => r.latencies)),
     lag: spread(results.map((r) => r.send_lag)),
     gc_ms: results.reduce((n, r) => n + r.gc_ms, 0),
@@ -118,7 +174,7 @@ async function paced(targets: Target[], rate: number, cores: Layout, watched: nu
   };
 }
 
-function show(name: string, rate: number, p: Paced, target: number): void {
+export function show(name: string, rate: number, p: Paced, target: number): void {
   report(`${name} p99 at half the peak rate, ${rate.toFixed(0)} req/s`, p.latency.p99, target, 'ms');
   // a generator kept from its core for more than a hundredth of the run times the machine's other load
   if (p.generator_waited_ms > ((warm_seconds + seconds) * 1000) / 100 || p.queued > 0) {
@@ -128,8 +184,11 @@ function show(name: string, rate: number, p: Paced, target: number): void {
   console.log(
     `      generator: sent late p99 ${p.lag.p99.toFixed(3)} ms, max ${p.lag.max.toFixed(2)} ms, collecting ${p.gc_ms.toFixed(1)} ms, waited for a core ${p.generator_waited_ms.toFixed(1)} ms, ` +
       `${p.queued} waited for a connection; ` +
-      `servers waited for a core ${p.waited_ms.toFixed(1)} ms`,
+      `servers waited for a core ${p.waited_ms.toFixed(1)} ms` +
+      (p.engines_waited_ms.length ? `, PostgreSQL ${(p.engines_waited_ms[0] ?? 0).toFixed(1)} ms, Redis ${(p.engines_waited_ms[1] ?? 0).toFixed(1)} ms` : '') +
+      `; time on a core (servers…, PostgreSQL, Redis): ${p.cpu_ms.map((v) => v.toFixed(0)).join(', ')} ms`,
   );
+  show_probe(p.probe);
 }
 
 interface Figures {
@@ -195,9 +254,10 @@ export async function bench_scale(): Promise<void> {
   pin(cluster.pid(), cores.postgres);
   const redis = await start_redis();
   pin(redis.pid(), cores.redis);
+  engines = [cluster.pid(), redis.pid()];
   const procs: ServerProcess[] = [];
   const serve = async (env: Record<string, string>, core: string | undefined) => {
-    const s = await spawn_server(env);
+    const s = await spawn_server({ ...env, ...probe_env() });
     pin(s.child.pid as number, core);
     procs.push(s);
     return s;
@@ -207,6 +267,20 @@ export async function bench_scale(): Promise<void> {
     procs.splice(procs.indexOf(s), 1);
   };
   try {
+    if (quick) {
+      const url = await fresh_database(cluster.url);
+      const ids = await pg_players(url, players);
+      const ranks = await open_redis_ranks(redis.url, 'big:');
+      const store = await open_pg_store(url);
+      await ranks.rebuild(store);
+      await store.close();
+      await ranks.close();
+      const env = { DATABASE_URL: url, REDIS_URL: redis.url, REDIS_PREFIX: 'big:', SESSION_KEY: test_session_key };
+      const pair = await figures('two processes, PostgreSQL + Redis', [await serve(env, cores.servers[0]), await serve(env, cores.servers[1])], ids, cores);
+      const commit = await pg_commit_floor(url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
+      console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
+      return;
+    }
     const folder = await players_folder(players);
     const embedded = await serve({ DATA_DIR: folder.dataDir }, cores.servers[0]);
     const one = await figures('one process, embedded store', [embedded], folder.ids, cores);

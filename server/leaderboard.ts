@@ -34,6 +34,7 @@ export function process_top_cache(): TopCache {
 export class Leaderboard {
   private queue: Pending[] = [];
   private writing = 0;
+  private applying = 0;
 
   constructor(
     private readonly store: RecordStore,
@@ -66,7 +67,7 @@ export class Leaderboard {
 
   /** Waits for the saves already taken. */
   async drain(): Promise<void> {
-    while (this.writing > 0 || this.queue.length) await new Promise((r) => setImmediate(r));
+    while (this.writing > 0 || this.applying > 0 || this.queue.length) await new Promise((r) => setImmediate(r));
   }
 
   private async write(): Promise<void> {
@@ -74,16 +75,25 @@ export class Leaderboard {
     this.writing++;
     const batch = this.queue;
     this.queue = [];
+    let rows: PlayerRow[];
     try {
-      const rows = await this.store.save_batch(batch.map((p) => p.input));
+      rows = await this.store.save_batch(batch.map((p) => p.input));
+    } catch (e) {
+      for (const p of batch) p.fail(e);
+      return;
+    } finally {
+      // the next batch is written while this one's places are carried over: a place never waits on a
+      // commit, and the rank sources take records in any order (an older version never replaces a newer)
+      this.writing--;
+      if (this.queue.length) setImmediate(() => void this.write());
+    }
+    this.applying++;
+    try {
       await this.ranks.apply(rows).catch(() => {});
       await this.cache.clear().catch(() => {});
       batch.forEach((p, i) => p.done(rows[i] as PlayerRow));
-    } catch (e) {
-      for (const p of batch) p.fail(e);
     } finally {
-      this.writing--;
-      if (this.queue.length) setImmediate(() => void this.write());
+      this.applying--;
     }
   }
 }

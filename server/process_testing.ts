@@ -1,5 +1,6 @@
 // Test support: the server as its own process, started as `npm start` starts it, and killed hard.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { server_node_flags } from './node_flags';
 
 const root = new URL('../', import.meta.url).pathname;
 
@@ -9,10 +10,13 @@ export interface ServerProcess {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** Starts `server/main.ts` with `env` added and waits for the address it prints. */
-export function spawn_server(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
+/**
+ * Starts `server/main.ts` with `env` added (and Node's own `flags`) and waits for the address it prints;
+ * `checkout` names another copy of the project to start the server from (a bench comparing two builds).
+ */
+export function spawn_server(env: Record<string, string>, flags: readonly string[] = server_node_flags, checkout = root): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
+    cwd: checkout,
     env: { ...process.env, PORT: '0', RATE_LIMIT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

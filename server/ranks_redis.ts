@@ -13,20 +13,25 @@ export const top_cache_ms = 1000;
 const rebuild_lock_ms = 10 * 60_000;
 const max_pending = 100_000;
 
-// KEYS: set, hash, ready mark, building mark, build set, build hash. ARGV: player, version, member.
+// KEYS: set, hash, ready mark, building mark, build set, build hash. ARGV: player, version, member,
+// player, version, member, ... (a batch of saves in their order: one call, one round trip).
 const apply_script = `
-local function put(z, h)
-  local old = redis.call('HGET', h, ARGV[1])
+local function put(z, h, i)
+  local old = redis.call('HGET', h, ARGV[i])
   if old then
     local cut = string.find(old, '|', 1, true)
-    if tonumber(string.sub(old, 1, cut - 1)) >= tonumber(ARGV[2]) then return end
+    if tonumber(string.sub(old, 1, cut - 1)) >= tonumber(ARGV[i + 1]) then return end
     redis.call('ZREM', z, string.sub(old, cut + 1))
   end
-  redis.call('ZADD', z, 0, ARGV[3])
-  redis.call('HSET', h, ARGV[1], ARGV[2] .. '|' .. ARGV[3])
+  redis.call('ZADD', z, 0, ARGV[i + 2])
+  redis.call('HSET', h, ARGV[i], ARGV[i + 1] .. '|' .. ARGV[i + 2])
 end
-if redis.call('EXISTS', KEYS[3]) == 1 then put(KEYS[1], KEYS[2]) end
-if redis.call('EXISTS', KEYS[4]) == 1 then put(KEYS[5], KEYS[6]) end
+local live = redis.call('EXISTS', KEYS[3]) == 1
+local building = redis.call('EXISTS', KEYS[4]) == 1
+for i = 1, #ARGV, 3 do
+  if live then put(KEYS[1], KEYS[2], i) end
+  if building then put(KEYS[5], KEYS[6], i) end
+end
 return 1`;
 
 // The same for many players at once, into the set being built. KEYS: build set, build hash, building
@@ -145,7 +150,13 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
     const all = pending.length ? [...pending, ...rows] : rows;
     if (all.length === 0) return;
     try {
-      await Promise.all(all.map((r) => redis.velmora_apply(...apply_keys, r.id, r.version, standing_member(r))));
+      const calls: Promise<number>[] = [];
+      for (let i = 0; i < all.length; i += bulk_rows) {
+        const args: (string | number)[] = [];
+        for (const r of all.slice(i, i + bulk_rows)) args.push(r.id, r.version, standing_member(r));
+        calls.push(redis.velmora_apply(...apply_keys, ...args));
+      }
+      await Promise.all(calls);
       pending = [];
     } catch {
       if (all.length > max_pending) {

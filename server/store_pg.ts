@@ -54,8 +54,13 @@ export async function open_pg_store(url: string): Promise<RecordStore> {
 
   return {
     sql,
-    // each batch on a connection of its own; a player saved twice at once is ordered by the row lock
-    parallel_writes: 8,
+    // one batch in flight: the saves that come in meanwhile go together in the next statement, one
+    // commit for all of them. Eight at once gave the database a statement and a commit for nearly every
+    // save, twice the processor time and more work than it had cores (in the scale bench at 5 800 saves
+    // a second: 10 s of its processors in 5 s, 2 s of it waiting for one; now 5 s and 15 ms), and they
+    // held the peak rate to two thirds of what one batch at a time reaches. The price: a save that comes
+    // in during a commit waits for it (the median save is about 0.6 ms longer at that rate).
+    parallel_writes: 1,
     save_batch: (batch) => write_batch(pool, batch),
     async top(n) {
       const res = await guard(pool.query(`SELECT id, name, levels, coins, finished, version FROM players ORDER BY ${top_order} LIMIT $1`, [n]));
@@ -210,12 +215,15 @@ async function update_many(client: pg.PoolClient, saves: readonly SaveInput[]): 
   if (saves.length === 0) return [];
   const res = await guard(
     client.query(
-      'WITH s AS (SELECT * FROM unnest($1::bigint[], $2::text[], $3::integer[], $4::bigint[], $5::bigint[]) AS s(id, name, levels, coins, now)), ' +
-        'locked AS (SELECT p.id FROM players p WHERE p.id IN (SELECT id FROM s) ORDER BY p.id FOR UPDATE) ' +
-        'UPDATE players p SET name = s.name, levels = s.levels, coins = s.coins, ' +
-        'finished = CASE WHEN s.levels > p.levels THEN s.now ELSE p.finished END, version = p.version + 1 ' +
-        'FROM s WHERE p.id = s.id AND p.id IN (SELECT id FROM locked) RETURNING p.id, p.name, p.levels, p.coins, p.finished, p.version',
-      [saves.map((s) => s.id), saves.map((s) => s.name), saves.map((s) => s.levels), saves.map((s) => s.coins), saves.map((s) => s.now)],
+      named(
+        'save_many',
+        'WITH s AS (SELECT * FROM unnest($1::bigint[], $2::text[], $3::integer[], $4::bigint[], $5::bigint[]) AS s(id, name, levels, coins, now)), ' +
+          'locked AS (SELECT p.id FROM players p WHERE p.id IN (SELECT id FROM s) ORDER BY p.id FOR UPDATE) ' +
+          'UPDATE players p SET name = s.name, levels = s.levels, coins = s.coins, ' +
+          'finished = CASE WHEN s.levels > p.levels THEN s.now ELSE p.finished END, version = p.version + 1 ' +
+          'FROM s WHERE p.id = s.id AND p.id IN (SELECT id FROM locked) RETURNING p.id, p.name, p.levels, p.coins, p.finished, p.version',
+        [saves.map((s) => s.id), saves.map((s) => s.name), saves.map((s) => s.levels), saves.map((s) => s.coins), saves.map((s) => s.now)],
+      ),
     ),
   );
   return res.rows.map(player);
@@ -225,10 +233,13 @@ async function save_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow>
   if (s.id > 0) {
     const updated = await guard(
       client.query(
-        'UPDATE players SET name = $2, levels = $3, coins = $4, ' +
-          'finished = CASE WHEN $3 > levels THEN $5 ELSE finished END, version = version + 1 ' +
-          'WHERE id = $1 RETURNING id, name, levels, coins, finished, version',
-        [s.id, s.name, s.levels, s.coins, s.now],
+        named(
+          'save_one',
+          'UPDATE players SET name = $2, levels = $3, coins = $4, ' +
+            'finished = CASE WHEN $3 > levels THEN $5 ELSE finished END, version = version + 1 ' +
+            'WHERE id = $1 RETURNING id, name, levels, coins, finished, version',
+          [s.id, s.name, s.levels, s.coins, s.now],
+        ),
       ),
     );
     if (updated.rows[0]) return player(updated.rows[0]);
@@ -236,14 +247,22 @@ async function save_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow>
   return insert_one(client, s);
 }
 
+/** A statement each connection parses and plans once, then runs with new values. */
+function named(name: string, text: string, values: unknown[]): pg.QueryConfig {
+  return { name, text, values };
+}
+
 /** A new player under a fresh random id. */
 async function insert_one(client: pg.PoolClient, s: SaveInput): Promise<PlayerRow> {
   for (;;) {
     const inserted = await guard(
       client.query(
-        'INSERT INTO players (id, name, levels, coins, finished, version) VALUES ($1, $2, $3, $4, $5, 1) ' +
-          'ON CONFLICT (id) DO NOTHING RETURNING id, name, levels, coins, finished, version',
-        [random_player_id(), s.name, s.levels, s.coins, s.now],
+        named(
+          'insert_player',
+          'INSERT INTO players (id, name, levels, coins, finished, version) VALUES ($1, $2, $3, $4, $5, 1) ' +
+            'ON CONFLICT (id) DO NOTHING RETURNING id, name, levels, coins, finished, version',
+          [random_player_id(), s.name, s.levels, s.coins, s.now],
+        ),
       ),
     );
     if (inserted.rows[0]) return player(inserted.rows[0]);
