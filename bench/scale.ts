@@ -59,6 +59,24 @@ function show_probe(lines: Record<string, unknown>[]): void {
   }
 }
 
+/** Ranks in Redis, under the bench's own prefix, rebuilt from the players in PostgreSQL at `url`. */
+async function rank_players(url: string, redis_url: string): Promise<void> {
+  const ranks = await open_redis_ranks(redis_url, 'big:');
+  const store = await open_pg_store(url);
+  await ranks.rebuild(store);
+  await store.close();
+  await ranks.close();
+}
+
+/** A fresh database of `n` players, ranked in Redis, and the settings of servers on them. */
+export async function ranked_players(cluster_url: string, redis_url: string, n: number) {
+  const url = await fresh_database(cluster_url);
+  const ids = await pg_players(url, n);
+  await rank_players(url, redis_url);
+  const env = { DATABASE_URL: url, REDIS_URL: redis_url, REDIS_PREFIX: 'big:', SESSION_KEY: test_session_key };
+  return { url, ids, env };
+}
+
 export async function pg_players(url: string, n: number): Promise<number[]> {
   const client = new pg.Client(url);
   await client.connect();
@@ -268,14 +286,7 @@ export async function bench_scale(): Promise<void> {
   };
   try {
     if (quick) {
-      const url = await fresh_database(cluster.url);
-      const ids = await pg_players(url, players);
-      const ranks = await open_redis_ranks(redis.url, 'big:');
-      const store = await open_pg_store(url);
-      await ranks.rebuild(store);
-      await store.close();
-      await ranks.close();
-      const env = { DATABASE_URL: url, REDIS_URL: redis.url, REDIS_PREFIX: 'big:', SESSION_KEY: test_session_key };
+      const { url, ids, env } = await ranked_players(cluster.url, redis.url, players);
       const pair = await figures('two processes, PostgreSQL + Redis', [await serve(env, cores.servers[0]), await serve(env, cores.servers[1])], ids, cores);
       const commit = await pg_commit_floor(url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
       console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
@@ -292,11 +303,7 @@ export async function bench_scale(): Promise<void> {
     const big_url = await fresh_database(cluster.url);
     const big_ids = await pg_players(big_url, players);
     const t = performance.now();
-    const ranks = await open_redis_ranks(redis.url, 'big:');
-    const store = await open_pg_store(big_url);
-    await ranks.rebuild(store);
-    await store.close();
-    await ranks.close();
+    await rank_players(big_url, redis.url);
     const rebuild_s = (performance.now() - t) / 1000;
 
     const env = (url: string, prefix: string) => ({ DATABASE_URL: url, REDIS_URL: redis.url, REDIS_PREFIX: prefix, SESSION_KEY: test_session_key });

@@ -8,13 +8,11 @@
 // prints each server's own view of each figure.
 import { execFileSync } from 'node:child_process';
 import { spawn_server, type ServerProcess } from '../server/process_testing';
-import { open_redis_ranks } from '../server/ranks_redis';
-import { fresh_database, start_postgres, start_redis, test_session_key } from '../server/scale_testing';
-import { open_pg_store } from '../server/store_pg';
+import { start_postgres, start_redis } from '../server/scale_testing';
 import { game_body } from '../server/testing';
 import { layout, pin } from './load';
 import { pg_commit_floor } from './pg_floor';
-import { http_target, paced, peak, pg_players, probe_env, show, watch_engines, type Paced } from './scale';
+import { http_target, paced, peak, probe_env, ranked_players, show, watch_engines, type Paced } from './scale';
 
 interface Variant {
   name: string;
@@ -39,14 +37,7 @@ pin(redis.pid(), cores.redis);
 watch_engines([cluster.pid(), redis.pid()]);
 const running: ServerProcess[] = [];
 try {
-  const url = await fresh_database(cluster.url);
-  const ids = await pg_players(url, players);
-  const ranks = await open_redis_ranks(redis.url, 'big:');
-  const store = await open_pg_store(url);
-  await ranks.rebuild(store);
-  await store.close();
-  await ranks.close();
-  const base = { DATABASE_URL: url, REDIS_URL: redis.url, REDIS_PREFIX: 'big:', SESSION_KEY: test_session_key };
+  const { url, ids, env: base } = await ranked_players(cluster.url, redis.url, players);
   const pair = async (v: Variant) => {
     const extra = probe_env();
     const env = { ...base, ...extra, ...v.env, NODE_OPTIONS: `${v.env.NODE_OPTIONS ?? ''} ${extra.NODE_OPTIONS ?? ''}` };
