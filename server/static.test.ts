@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { request, type IncomingMessage } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { content_security_policy, inline_script_sources } from './static';
+import { content_security_policy, inline_script_sources, page_policy } from './static';
 import { pictures_dir, test_server, type TestServer } from './testing';
 
 const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
@@ -111,27 +111,6 @@ describe('the game folder', () => {
     expect((await get('index.html')).status).toBe(200);
   });
 
-  it("allows a page's own inline scripts by their hashes, as the page is now, compressed copies included", async () => {
-    const policy_of = async (path: string, init?: RequestInit) => {
-      const res = await get(path, init);
-      await res.arrayBuffer();
-      return res.headers.get('content-security-policy') ?? '';
-    };
-    const allowed = async () =>
-      (await policy_of('start.html', { headers: { 'accept-encoding': 'br' } })).split('; ').find((part) => part.startsWith('script-src'));
-    const page = (code: string) => `<!doctype html><script data-worker="./w.js">${code}</script><script src="./assets/index-AbCd1234.js"></script>`;
-    writeFileSync(join(dist, 'start.html'), page('go();'));
-    writeFileSync(join(dist, 'start.html.br'), brotliCompressSync(page('go();')));
-    expect(await allowed()).toBe(`script-src 'self' 'wasm-unsafe-eval' ${inline_script_sources('<script>go();</script>')[0]}`);
-    // a new build while the server runs
-    writeFileSync(join(dist, 'start.html'), page('go(2);'));
-    writeFileSync(join(dist, 'start.html.br'), brotliCompressSync(page('go(2);')));
-    expect(await allowed()).toBe(`script-src 'self' 'wasm-unsafe-eval' ${inline_script_sources('<script>go(2);</script>')[0]}`);
-    // a page without one allows none, and nothing else is allowed inline
-    expect(await policy_of('index.html')).toBe(content_security_policy);
-    expect(await policy_of('assets/index-AbCd1234.js')).toBe(content_security_policy);
-  });
-
   it('survives a file that vanishes between its listing and its reading', async () => {
     writeFileSync(join(dist, 'brief.txt'), 'x'.repeat(1 << 20));
     const pending = get('brief.txt');
@@ -139,6 +118,28 @@ describe('the game folder', () => {
     const res = await pending.catch(() => undefined);
     await res?.text().catch(() => undefined);
     expect((await get('index.html')).status).toBe(200);
+  });
+});
+
+describe("the policy of a page of the game folder", () => {
+  it('allows its inline scripts by their hashes, as the page is now, for the page and its compressed copy', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    const path = join(folder, 'start.html');
+    const policy_of = page_policy();
+    const script_src = (policy: string) => policy.split('; ').find((part) => part.startsWith('script-src'));
+    const page = (code: string) => `<!doctype html><script data-worker="./w.js">${code}</script><script src="./index.js"></script>`;
+    writeFileSync(path, page('go();'));
+    const first = `script-src 'self' 'wasm-unsafe-eval' ${inline_script_sources('<script>go();</script>')[0]}`;
+    expect(script_src(policy_of(path))).toBe(first);
+    expect(script_src(policy_of(`${path}.br`))).toBe(first);
+    // a new build while the server runs (a different size, so the change shows however coarse the clock)
+    writeFileSync(path, page('go(22);'));
+    expect(script_src(policy_of(`${path}.gz`))).toBe(`script-src 'self' 'wasm-unsafe-eval' ${inline_script_sources('<script>go(22);</script>')[0]}`);
+    // a page without one allows none; a page gone gives the plain policy
+    writeFileSync(path, '<!doctype html><title>velmora</title>');
+    expect(policy_of(path)).toBe(content_security_policy);
+    rmSync(folder, { recursive: true, force: true });
+    expect(policy_of(path)).toBe(content_security_policy);
   });
 });
 

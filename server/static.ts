@@ -45,7 +45,7 @@ export function inline_script_sources(html: string): string[] {
  * The policy of a page of the game folder, allowing its own inline scripts: read from the page as it
  * is now, so a build made while the server runs is allowed as well. `path` may be a compressed copy.
  */
-function page_policy(): (path: string) => string {
+export function page_policy(): (path: string) => string {
   const known = new Map<string, { version: string; policy: string }>();
   return (path) => {
     const page = path.replace(/\.(br|gz)$/, '');
