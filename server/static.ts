@@ -34,6 +34,9 @@ const policy_parts = (scripts: readonly string[]) => [
 
 export const content_security_policy = policy_parts([]).join('; ');
 
+/** The file a compressed copy was made from (the path itself for any other file). */
+const uncompressed = (path: string) => path.replace(/\.(br|gz)$/, '');
+
 const inline_script = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
 
 /** The CSP sources that allow exactly the inline scripts of `html`. */
@@ -48,7 +51,7 @@ export function inline_script_sources(html: string): string[] {
 export function page_policy(): (path: string) => string {
   const known = new Map<string, { version: string; policy: string }>();
   return (path) => {
-    const page = path.replace(/\.(br|gz)$/, '');
+    const page = uncompressed(path);
     try {
       const stat = statSync(page);
       const version = `${stat.mtimeMs} ${stat.size}`;
@@ -99,7 +102,7 @@ export async function serve_files(app: FastifyInstance, dist_dir: string, pictur
     onFile: inside(dist_dir),
     setHeaders(res, path) {
       with_charset(res, path);
-      res.header('content-security-policy', extname(path.replace(/\.(br|gz)$/, '')) === '.html' ? policy_of_page(path) : content_security_policy);
+      res.header('content-security-policy', extname(uncompressed(path)) === '.html' ? policy_of_page(path) : content_security_policy);
       res.header('cache-control', path.includes(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
