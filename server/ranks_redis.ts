@@ -54,15 +54,26 @@ end
 return 1`;
 const bulk_rows = 2000;
 
-// KEYS: set, hash, ready mark. ARGV: player. -1: not ready; 0: no record.
+// KEYS: set, hash, ready mark. ARGV: players. For each: -1 when the set is not ready, 0 for no record,
+// else the place. Lookups that arrive in one turn of the event loop go in one call.
 const rank_script = `
-if redis.call('EXISTS', KEYS[3]) == 0 then return -1 end
-local entry = redis.call('HGET', KEYS[2], ARGV[1])
-if not entry then return 0 end
-local cut = string.find(entry, '|', 1, true)
-local r = redis.call('ZRANK', KEYS[1], string.sub(entry, cut + 1))
-if not r then return -1 end
-return r + 1`;
+local out = {}
+local ready = redis.call('EXISTS', KEYS[3]) == 1
+for i = 1, #ARGV do
+  local place = -1
+  if ready then
+    local entry = redis.call('HGET', KEYS[2], ARGV[i])
+    if not entry then place = 0
+    else
+      local cut = string.find(entry, '|', 1, true)
+      local r = redis.call('ZRANK', KEYS[1], string.sub(entry, cut + 1))
+      if r then place = r + 1 end
+    end
+  end
+  out[i] = place
+end
+return out`;
+const lookups_per_call = 500;
 
 interface Keys {
   set: string;
@@ -90,7 +101,7 @@ function keys_of(prefix: string): Keys {
 
 type Scripted = Redis & {
   velmora_apply(...args: (string | number)[]): Promise<number>;
-  velmora_rank(...args: (string | number)[]): Promise<number>;
+  velmora_rank(...args: (string | number)[]): Promise<number[]>;
   velmora_bulk(...args: (string | number)[]): Promise<number>;
 };
 
@@ -166,6 +177,25 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
     }
   };
 
+  // each lookup costs a socket write and a wake-up either side, far more than Redis's own work: the
+  // lookups of one turn share them
+  let lookups: { id: number; done: (place: number) => void; fail: (e: unknown) => void }[] = [];
+  const look_up = (batch: typeof lookups) => {
+    redis_call(redis.velmora_rank(k.set, k.hash, k.ready, ...batch.map((l) => l.id))).then(
+      (places) => batch.forEach((l, i) => l.done(places[i] as number)),
+      (e: unknown) => batch.forEach((l) => l.fail(e)),
+    );
+  };
+  const send_lookups = () => {
+    const all = lookups;
+    lookups = [];
+    for (let i = 0; i < all.length; i += lookups_per_call) look_up(all.slice(i, i + lookups_per_call));
+  };
+  const place = (id: number) =>
+    new Promise<number>((done, fail) => {
+      if (lookups.push({ id, done, fail }) === 1) setImmediate(send_lookups);
+    });
+
   const rank = async (id: number): Promise<number> => {
     if (lost) {
       await redis_call(redis.del(k.ready));
@@ -175,7 +205,7 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
       await write([]);
       if (pending.length) throw new Unavailable('ranks: updates not yet carried over');
     }
-    const r = await redis_call(redis.velmora_rank(k.set, k.hash, k.ready, id));
+    const r = await place(id);
     if (r < 0) throw new Unavailable('ranks are being rebuilt');
     return r;
   };
