@@ -88,6 +88,7 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   byId('div_body').hidden = false;
   game.arm_timers();
   void deps.database.then((opened) => opened.notices.listen((text) => game?.screens.show_textalert(text)));
+  void deps.database.then((opened) => opened.read_again.then(() => read_progress_again(store, sound_setting, game)));
   deps.clock.setTimeout(() => game?.leaderboard.my_rank(), rank_delay_ms);
   // Last of all, once every timer is armed: the phone's advertising service.
   game.promo.start_phone_ads();
@@ -99,6 +100,18 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
     show_textalert: (str, color) => game?.screens.show_textalert(str, color),
   });
   return game;
+}
+
+/**
+ * The start's reads were answered from the page's copy of the database and the database itself
+ * answered otherwise: everything the start read is read again, and the hall drawn anew.
+ */
+function read_progress_again(store: ProgressStore, sound_setting: ReturnType<typeof createSoundSetting>, game: ReturnType<typeof createGame> | undefined): void {
+  store.get_rank_info();
+  store.get_coin_info();
+  store.get_setting();
+  sound_setting.load(() => game?.show_sound_label());
+  store.get_user_info();
 }
 
 /** Without its levels the game cannot start: say so as an error, and let «قبول» try again. */

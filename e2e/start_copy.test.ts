@@ -1,0 +1,72 @@
+// A returning player's hall is drawn from the page's own copy of the progress file, read while the
+// database worker is still starting; where the file's log still holds commits (the browser was
+// killed), the hall waits for the worker instead. Either way it shows the progress the player left.
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serve_catalogue, simple_answers } from './fixtures';
+import { coins, spell } from './game';
+import { killable_browsers } from './killable_browsers';
+import { first_coin } from '../store/progress';
+
+const lab = killable_browsers('velmora-start-copy-');
+
+const answered_from_copy = (page: Page) => page.evaluate(() => performance.getEntriesByName('velmora:copy-answer').length > 0);
+
+async function open(browser: Browser): Promise<Page> {
+  const context = browser.contexts()[0] ?? (await browser.newContext());
+  const page = await context.newPage();
+  await serve_catalogue(page, simple_answers);
+  await page.goto(lab.site.url);
+  await page.waitForSelector('#div_hall table');
+  return page;
+}
+
+// what a level solved without hints pays
+const level_coins = 25;
+/** The balance after the first `levels` levels, solved without hints. */
+const coins_after = (levels: number) => String(first_coin + levels * level_coins);
+
+/** Solves a level from the hall, the levels before it solved, and goes back to the hall. */
+async function solve(page: Page, level: number): Promise<string> {
+  await page.click(`#hall_lvl_${level}`);
+  await spell(page, simple_answers[level - 1] as string);
+  await page.locator('#div_qu_ok').waitFor();
+  await page.click('#btn_qu_ok_hall');
+  // the counter counts up to the balance
+  await expect.poll(() => coins(page), { timeout: 10_000 }).toBe(coins_after(level));
+  return coins_after(level);
+}
+
+describe('the start read from the page', () => {
+  it('draws a returning player\'s hall from the copy, and what is played after it is kept', async () => {
+    const chrome = await lab.launch(lab.new_profile());
+    let page = await open(chrome.browser);
+    const after_one = await solve(page, 1);
+
+    await page.reload();
+    await page.waitForSelector('#div_hall table');
+    expect(await answered_from_copy(page)).toBe(true);
+    await expect.poll(() => coins(page)).toBe(after_one);
+
+    // level 2 opens (the copy told the hall so), and the worker, behind the copy, keeps its coins
+    const after_two = await solve(page, 2);
+    expect(after_two).not.toBe(after_one);
+    await page.close();
+    page = await open(chrome.browser);
+    expect(await answered_from_copy(page)).toBe(true);
+    await expect.poll(() => coins(page)).toBe(after_two);
+  });
+
+  it('waits for the database when the browser was killed with commits still in the log', async () => {
+    const profile = lab.new_profile();
+    let chrome = await lab.launch(profile);
+    let page = await open(chrome.browser);
+    const after_one = await solve(page, 1);
+    await lab.kill(chrome);
+
+    chrome = await lab.launch(profile);
+    page = await open(chrome.browser);
+    expect(await answered_from_copy(page)).toBe(false);
+    await expect.poll(() => coins(page)).toBe(after_one);
+  });
+});

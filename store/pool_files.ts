@@ -1,0 +1,66 @@
+/**
+ * The worker's file pool as the page sees it before the worker opens it: each file of the pool
+ * starts with a header naming the database file it holds, and its data follows. From those the
+ * page tells whether the player's database can be read as it stands, with nothing left in its
+ * logs, or whether this is a player with no progress anywhere yet.
+ */
+
+/** The pool's folder in the origin's private files, and the folder of its files inside it. */
+export const pool_folder = ['.opfs-sahpool', '.opaque'] as const;
+/** Where a pool file's data starts. */
+export const pool_header_bytes = 4096;
+
+const path_bytes = 512;
+const corpus_bytes = path_bytes + 4;
+const delete_on_close = 0x8;
+const digest_v2 = 0x80;
+
+function digest(corpus: Uint8Array): [number, number] {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (const v of corpus) {
+    h1 = Math.imul(h1 ^ v, 0x9e3779b1);
+    h2 = Math.imul(h2 ^ v, 104729);
+  }
+  return [h1 >>> 0, h2 >>> 0];
+}
+
+/** The database file a pool file holds, from its header; undefined for a free or doubtful one. */
+export function pool_file_path(header: Uint8Array): string | undefined {
+  if (header.length < corpus_bytes + 8) return undefined;
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  const end = header.subarray(0, path_bytes).indexOf(0);
+  const flags = view.getUint32(path_bytes);
+  if (end <= 0 || flags & delete_on_close) return undefined;
+  if (flags & digest_v2) {
+    const [a, b] = digest(header.subarray(0, corpus_bytes));
+    if (view.getUint32(corpus_bytes, true) !== a || view.getUint32(corpus_bytes + 4, true) !== b) return undefined;
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(header.subarray(0, end));
+  } catch {
+    return undefined;
+  }
+}
+
+/** One file of the pool: the database file it holds and the size of its data. */
+export interface PoolFile<Data> {
+  path: string;
+  size: number;
+  data: Data;
+}
+
+/**
+ * What the start can read from: the database file's data when nothing waits in its logs (a log
+ * holding commits, or a journal left by a write cut short, means only the engine itself reads it
+ * right); 'none' when the pool holds no database.
+ */
+export function readable_database<Data>(files: readonly PoolFile<Data>[], database: string): Data | 'none' | undefined {
+  const of = (path: string) => files.filter((f) => f.path === path);
+  const main = of(database);
+  const logs = [...of(`${database}-wal`), ...of(`${database}-journal`)];
+  if (logs.some((f) => f.size > 0) || main.length > 1) return undefined;
+  const [file] = main;
+  if (!file) return logs.length ? undefined : 'none';
+  return file.size > 0 ? file.data : undefined;
+}
