@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { open_probe, probe_change_coin, probe_open, probe_query, probe_start } from '../bench/store_chromium';
 import { killable_browsers } from './killable_browsers';
+import { log_bytes } from './pool_log';
 
 const lab = killable_browsers('velmora-checkpoint-');
 const { new_profile, launch, kill } = lab;
@@ -14,27 +15,6 @@ const hide = (page: Page) =>
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-
-/**
- * Bytes of the pool's write-ahead log, read from another page of the same site that opens no
- * database (the pool's files carry their name in a header of one 4096-byte sector).
- */
-async function log_bytes(beside: Page): Promise<number> {
-  const page = await beside.context().newPage();
-  await page.goto(new URL('manifest.json', lab.site.url).href);
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    let bytes = 0;
-    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const file = await handle.getFile();
-      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      const name = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
-      if (name === '/velmora-wal') bytes += Math.max(0, file.size - 4096);
-    }
-    return bytes;
-  });
-}
 
 async function play_a_little(page: Page): Promise<void> {
   expect(await probe_open(page)).toMatchObject({ status: 'engine', storage: 'opfs' });
@@ -52,7 +32,7 @@ describe('the write-ahead log', () => {
     await hide(page);
     // Asked for after the checkpoint, so answered once it has run.
     await probe_query(page, 'SELECT 1');
-    expect(await log_bytes(page)).toBe(0);
+    expect(await log_bytes(page, lab.site.url)).toBe(0);
     await kill(chrome);
 
     chrome = await launch(profile);
@@ -65,11 +45,18 @@ describe('the write-ahead log', () => {
     expect(await probe_change_coin(page, 5)).toBe(190);
   });
 
-  it('is left as it is while the game stays in sight', async () => {
+  it('keeps the last writes for a moment while the game stays in sight, then is emptied too', async () => {
     const profile = new_profile();
-    const chrome = await launch(profile);
-    const page = await open_probe(chrome.browser, lab.site.url, 'best');
+    let chrome = await launch(profile);
+    let page = await open_probe(chrome.browser, lab.site.url, 'best');
     await play_a_little(page);
-    expect(await log_bytes(page)).toBeGreaterThan(0);
+    expect(await log_bytes(page, lab.site.url)).toBeGreaterThan(0);
+    await expect.poll(() => log_bytes(page, lab.site.url), { timeout: 10_000 }).toBe(0);
+    await kill(chrome);
+
+    chrome = await launch(profile);
+    page = await open_probe(chrome.browser, lab.site.url, 'best');
+    expect(await probe_open(page)).toMatchObject({ status: 'engine', storage: 'opfs' });
+    expect(await probe_start(page)).toMatchObject({ user_coin: 185, qu_num_last: 1 });
   });
 });

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { serve_catalogue, simple_answers } from './fixtures';
 import { coins, spell } from './game';
 import { killable_browsers } from './killable_browsers';
+import { log_bytes } from './pool_log';
 import { first_coin } from '../store/progress';
 
 const lab = killable_browsers('velmora-start-copy-');
@@ -57,12 +58,31 @@ describe('the start read from the page', () => {
     await expect.poll(() => coins(page)).toBe(after_two);
   });
 
-  it('waits for the database when the browser was killed with commits still in the log', async () => {
+  it('is drawn from the copy after a kill once the game had a quiet moment to empty its log', async () => {
     const profile = lab.new_profile();
     let chrome = await lab.launch(profile);
     let page = await open(chrome.browser);
     const after_one = await solve(page, 1);
+    await expect.poll(() => log_bytes(page, lab.site.url), { timeout: 10_000 }).toBe(0);
     await lab.kill(chrome);
+
+    chrome = await lab.launch(profile);
+    page = await open(chrome.browser);
+    expect(await answered_from_copy(page)).toBe(true);
+    await expect.poll(() => coins(page)).toBe(after_one);
+  });
+
+  it('waits for the database when the browser was killed with commits still in the log', async () => {
+    const profile = lab.new_profile();
+    let chrome = await lab.launch(profile);
+    let page = await open(chrome.browser);
+    await page.click('#hall_lvl_1');
+    await spell(page, simple_answers[0] as string);
+    await page.locator('#div_qu_ok').waitFor();
+    // the counter moves once the level's coins are committed; killed at once, they are still in the log
+    await expect.poll(() => coins(page), { interval: 20 }).not.toBe(coins_after(0));
+    await lab.kill(chrome);
+    const after_one = coins_after(1);
 
     chrome = await lab.launch(profile);
     page = await open(chrome.browser);

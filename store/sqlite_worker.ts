@@ -25,10 +25,17 @@ let db: Database | undefined;
 
 const post = (message: FromWorker): void => scope.postMessage(message);
 
-// The next start reads the whole write-ahead log before its first read; emptied while the game is
-// hidden, it costs nothing. A checkpoint never drops a commit: the log is only emptied once the
-// database file holds all of it, and one cut short is finished by the next start.
+// The next start reads the whole write-ahead log before its first read, and only a start whose log
+// is empty can be answered from the page's own read of the file. So the log is emptied whenever the
+// game is hidden, and a moment after the last write (a game killed in the middle of play keeps at
+// most its last second in the log). A checkpoint never drops a commit: the log is only emptied once
+// the database file holds all of it, and one cut short is finished by the next start.
+const quiet_before_checkpoint_ms = 1000;
+let checkpoint_timer: ReturnType<typeof setTimeout> | undefined;
+
 function checkpoint(open: Database): void {
+  clearTimeout(checkpoint_timer);
+  checkpoint_timer = undefined;
   try {
     open.exec('PRAGMA wal_checkpoint(TRUNCATE)');
   } catch {
@@ -36,14 +43,21 @@ function checkpoint(open: Database): void {
   }
 }
 
+function checkpoint_when_quiet(open: Database): void {
+  clearTimeout(checkpoint_timer);
+  checkpoint_timer = setTimeout(() => checkpoint(open), quiet_before_checkpoint_ms);
+}
+
 function run(open: Database, message: Extract<Queued, { kind: 'run' }>): void {
   try {
     let results: Row[][] = [];
     if (message.rollback) results = run_rolled_back(open, message.statements);
     else {
+      const changes = open.changes(true);
       open.transaction('IMMEDIATE', () => {
         for (const statement of message.statements) results.push(run_statement(open, statement));
       });
+      if (open.changes(true) !== changes) checkpoint_when_quiet(open);
     }
     if (message.id === 1) mark('first-answer');
     post({ kind: 'done', id: message.id, rows: results });
