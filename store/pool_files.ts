@@ -5,6 +5,8 @@
  * logs, or whether this is a player with no progress anywhere yet.
  */
 
+/** The database's file name inside the pool. */
+export const database_file = '/velmora';
 /** The pool's folder in the origin's private files, and the folder of its files inside it. */
 export const pool_folder = ['.opfs-sahpool', '.opaque'] as const;
 /** Where a pool file's data starts. */

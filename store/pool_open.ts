@@ -2,9 +2,7 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { mark } from '../lib/marks';
 import { open_image_store, read_image, remember_pool_held, set_aside } from './idb_file';
-
-/** The database's file name inside the pool. */
-export const database_file = '/velmora';
+import { database_file } from './pool_files';
 
 // Handles of a page that is just closing may linger for a moment after its lock was released;
 // a page that waited for another tab to close expects that tab's handles to be on their way out.

@@ -1,12 +1,11 @@
 /**
- * The page's first script reads the player's database file while the worker is still starting,
- * so the page can answer the start's reads itself (`copy_engine.ts`; the store takes the copy with
- * `take_start_copy`) long before the worker has
- * opened its pool. Nothing here writes: where anything is in doubt (the log holds commits, the
- * files are in use by another tab, the browser says no) there is no copy and the start waits for
- * the worker as before.
+ * The page's first script reads the player's database file while the worker is still starting, so
+ * the page can answer the start's reads itself (`copy_engine.ts`; the store takes the copy with
+ * `take_start_copy`) long before the worker has opened its pool. Nothing here writes: where
+ * anything is in doubt (the log holds commits, the files are in use by another tab, the browser
+ * says no) there is no copy and the start waits for the worker as before.
  */
-import { pool_file_path, pool_folder, pool_header_bytes, readable_database, type PoolFile } from './pool_files';
+import { database_file, pool_file_path, pool_folder, pool_header_bytes, readable_database, type PoolFile } from './pool_files';
 
 /** The database file as the start can read it, or 'new' for a player with no progress anywhere. */
 export type StartCopy = Uint8Array | 'new';
@@ -16,8 +15,8 @@ declare global {
   var velmora_start_copy: Promise<StartCopy | undefined> | null | undefined;
 }
 
-const database_file = '/velmora';
-// The other place a player's progress can be: the IndexedDB copy kept beside the pool.
+// The other place a player's progress can be: the IndexedDB copy kept beside the pool (the name
+// `idb_file.ts` gives it; that module is the game's, not the first script's).
 const progress_elsewhere = 'velmora';
 
 // Which of the pool's files held the database and its log when the page last looked: asked for by
