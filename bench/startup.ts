@@ -101,7 +101,7 @@ export interface Visit {
 }
 
 // The steps of the game's start, in their order: the page's first script, then the database worker's.
-const steps = ['worker-booted', 'worker-started', 'engine-arrived', 'engine-ready', 'pool-installed', 'database-open', 'first-answer', 'copy-engine-ready', 'copy-read', 'copy-answer', 'hall-drawn'];
+const steps = ['worker-booted', 'worker-started', 'engine-arrived', 'engine-ready', 'pool-installed', 'database-open', 'copy-answer', 'first-answer', 'hall-drawn'];
 
 type Marks = { origin: number; marks: [string, number][] };
 const velmora_marks = (): Marks => ({

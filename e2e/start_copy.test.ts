@@ -1,6 +1,6 @@
-// A returning player's hall is drawn from the page's own copy of the progress file, read while the
-// database worker is still starting; where the file's log still holds commits (the browser was
-// killed), the hall waits for the worker instead. Either way it shows the progress the player left.
+// A returning player's hall is drawn from the progress file as it stands, read by the database worker
+// while its file pool is still opening; where the file's log still holds commits (the browser was
+// killed in play), the hall waits for the pool instead. Either way it shows the progress the player left.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serve_catalogue, simple_answers } from './fixtures';
@@ -11,7 +11,12 @@ import { first_coin } from '../store/progress';
 
 const lab = killable_browsers('velmora-start-copy-');
 
-const answered_from_copy = (page: Page) => page.evaluate(() => performance.getEntriesByName('velmora:copy-answer').length > 0);
+/** Whether the database worker answered the start from the file before its pool was open. */
+async function answered_from_copy(page: Page): Promise<boolean> {
+  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
+  if (!worker) throw new Error('no database worker');
+  return worker.evaluate(() => performance.getEntriesByName('velmora:copy-answer').length > 0);
+}
 
 async function open(browser: Browser): Promise<Page> {
   const context = browser.contexts()[0] ?? (await browser.newContext());
@@ -38,7 +43,7 @@ async function solve(page: Page, level: number): Promise<string> {
   return coins_after(level);
 }
 
-describe('the start read from the page', () => {
+describe('the start read from the file before the pool', () => {
   it('draws a returning player\'s hall from the copy, and what is played after it is kept', async () => {
     const chrome = await lab.launch(lab.new_profile());
     let page = await open(chrome.browser);

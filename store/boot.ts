@@ -6,11 +6,9 @@
  * The build writes it into the page's head as a classic script, which the parser runs as it reads
  * it (an async or module script would wait behind the game's script); the head names the worker's
  * script and the engine on its tag. The engine is fetched and compiled here, beside the worker's
- * own start, and handed to the worker; and the player's database file is read, so that the page can
- * answer the start's reads itself before the worker is up.
+ * own start, and handed to the worker.
  */
 import { boot_worker, compile_engine_for, engine_from_page_worker } from './boot_worker';
-import { start_reading_copy } from './start_copy';
 
 (() => {
   const names = (document.currentScript as HTMLScriptElement | null)?.dataset;
@@ -20,7 +18,5 @@ import { start_reading_copy } from './start_copy';
   performance.mark('velmora:worker-booted');
   const url = (path: string) => new URL(path, document.baseURI).href;
   const booted = boot_worker(() => new Worker(url(worker_script), { type: 'module', name: engine_from_page_worker }));
-  if (!booted) return;
-  globalThis.velmora_engine_module = compile_engine_for(booted.worker, url(engine));
-  start_reading_copy();
+  if (booted) compile_engine_for(booted.worker, url(engine));
 })();

@@ -21,8 +21,6 @@ declare global {
   // Written by the first script, taken by the store: the one place both scripts share, since
   // they are separate downloads. Null once the store has opened, with or without it.
   var velmora_booted_worker: BootedWorker | null | undefined;
-  // The engine as the first script compiled it, for the page's own reads at the start.
-  var velmora_engine_module: Promise<WebAssembly.Module | null> | undefined;
 }
 
 /** The first script's part: starts the worker and keeps what it says until the store takes it. */
@@ -52,13 +50,11 @@ export function boot_worker(start: () => WorkerPort): BootedWorker | undefined {
  * Compiles the engine's WebAssembly on the page, while the worker is still starting, and hands it to
  * the worker; where the page cannot compile it, the worker is told to load it itself.
  */
-export function compile_engine_for(worker: WorkerPort, url: string): Promise<WebAssembly.Module | null> {
-  let compiled: Promise<WebAssembly.Module | null>;
+export function compile_engine_for(worker: WorkerPort, url: string): void {
+  const send = (module: WebAssembly.Module | null) => worker.postMessage({ kind: 'engine', module, url });
   try {
-    compiled = WebAssembly.compileStreaming(fetch(url)).catch(() => null);
+    WebAssembly.compileStreaming(fetch(url)).then(send, () => send(null));
   } catch {
-    compiled = Promise.resolve(null);
+    send(null);
   }
-  void compiled.then((module) => worker.postMessage({ kind: 'engine', module, url }));
-  return compiled;
 }

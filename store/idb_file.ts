@@ -1,7 +1,7 @@
 /** The whole progress database kept as one file image in IndexedDB. */
 import type { ImageStore } from './image_engine';
 
-const idb_name = 'velmora';
+export const idb_name = 'velmora';
 const idb_version = 1;
 const files_store = 'files';
 const image_key = 'velmora';

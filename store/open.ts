@@ -4,16 +4,13 @@
  * database in memory so the game still plays. A page that finds the game open in another tab
  * touches nothing until that tab lets go, then opens the pool itself.
  */
-import type { CopyEngine } from './copy_engine';
 import type { SqlEngine } from './engine';
-import { answer_first_from_copy } from './first_answer';
 import { take_booted_worker } from './booted_worker';
 import { idb_image_store, open_image_store, pool_has_held } from './idb_file';
 import { create_image_engine } from './image_engine';
 import { create_memory_engine } from './memory_engine';
 import { create_notices, type NoticeBoard, type Notices } from './notices';
 import { replace_pool } from './replacement';
-import { take_start_copy } from './taken_copy';
 import { open_elsewhere_text, waiting_for_other_tab_text } from './texts';
 import { hold_lock } from './web_lock';
 import { create_worker_link, type WorkerLink, type WorkerPort } from './worker_link';
@@ -21,8 +18,9 @@ import { database_lock } from './worker_protocol';
 
 /**
  * `notices`: what the player must be told about the progress (it plays in memory, say).
- * `read_again`: settles if the start's reads were answered from a copy that the database itself
- * contradicted; the store's copies of the progress are then to be read again.
+ * `read_again`: settles if the start's reads were answered early, from the database file read
+ * without the pool, and the database itself then answered otherwise; the store's copies of the
+ * progress are then to be read again.
  */
 export interface OpenResult {
   engine: SqlEngine;
@@ -128,20 +126,9 @@ export async function open_database(): Promise<OpenResult> {
   const link = start_pool_link(replacement(notices), take_booted_worker() ?? start_worker());
   void link.waiting.then(() => notices.notify(waiting_for_other_tab_text));
   checkpoint_when_hidden(link);
-  const engine = answer_first_from_copy(link.engine, copy_engine());
-  return { engine, notices, read_again: engine.disagreed };
+  return { engine: link.engine, notices, read_again: link.disagreed };
 }
 
-/** The engine over the copy of the database the first script read, where it read one. */
-async function copy_engine(): Promise<CopyEngine | undefined> {
-  const copy = take_start_copy();
-  const compiled = globalThis.velmora_engine_module;
-  if (!copy || !compiled) return undefined;
-  // the engine starts while the copy is still being read
-  const engine = Promise.all([import('./copy_engine'), compiled]).then(([library, module]) => (module ? library.start_copy_engine(module) : undefined));
-  const [read, started] = await Promise.all([copy, engine]);
-  return read && started ? started.over(read) : undefined;
-}
 /**
  * Whenever the game is hidden or closed, the pool's write-ahead log is emptied into the database
  * file, so the next start has little to read before the hall. (A phone that sends the game to the

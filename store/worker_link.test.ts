@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SqlEngine } from './engine';
+import type { Row, SqlEngine } from './engine';
 import { create_memory_engine } from './memory_engine';
 import { load_sqljs_node } from './sqljs_node';
 import { create_worker_link, type WorkerPort } from './worker_link';
@@ -40,6 +40,8 @@ async function fake_worker() {
       held.splice(0).forEach((m) => void run(m));
     },
     unavailable: (busy: boolean) => emit({ kind: 'unavailable', busy, reason: 'no pool' }),
+    /** The first transaction's rows as the file read without the pool gives them. */
+    early: (rows: Row[][]) => emit({ kind: 'early', id: 1, rows }),
     crash: () => listeners.error.forEach((l) => l(new Event('error'))),
   };
 }
@@ -139,5 +141,36 @@ describe('worker link', () => {
     await link.engine.transaction([create]);
     link.checkpoint();
     expect(worker.posted).toEqual([]);
+  });
+
+  it('answers the first transaction early from the file, still runs it, and is quiet when the database agrees', async () => {
+    const worker = await fake_worker();
+    const link = create_worker_link(worker.port, () => Promise.reject(new Error('unused')));
+    let told = false;
+    void link.disagreed.then(() => (told = true));
+    const first = link.engine.transaction([create, all]);
+    worker.lock(true);
+    worker.early([[], [{ vs: null }]]);
+    expect(await first).toEqual([[], [{ vs: null }]]);
+    const next = link.engine.transaction([insert(1)]);
+    worker.open();
+    await next;
+    // the first transaction ran on the database too: its table is there
+    expect(await link.engine.transaction([all])).toEqual([[{ vs: '1' }]]);
+    expect(told).toBe(false);
+  });
+
+  it.each([
+    ['the database answers other rows', (w: Awaited<ReturnType<typeof fake_worker>>) => w.open()],
+    ['the engine replacing the pool answers other rows', (w: Awaited<ReturnType<typeof fake_worker>>) => w.unavailable(false)],
+  ])('tells when %s than the early answer', async (_name, then) => {
+    const worker = await fake_worker();
+    const link = create_worker_link(worker.port, replacement_engine);
+    const first = link.engine.transaction([create, all]);
+    worker.lock(true);
+    worker.early([[], [{ vs: '7' }]]);
+    expect(await first).toEqual([[], [{ vs: '7' }]]);
+    then(worker);
+    await link.disagreed;
   });
 });

@@ -23,6 +23,11 @@ export interface WorkerLink {
   /** Settles when another page holds the database and this one waits for it to let go. */
   readonly waiting: Promise<void>;
   readonly pool: Promise<PoolOutcome>;
+  /**
+   * Settles when a transaction answered early, from the database file read without the pool, was
+   * answered otherwise by the database itself (or by the engine that replaced the pool).
+   */
+  readonly disagreed: Promise<void>;
   /** Empties the pool's write-ahead log after the transactions already asked for, if any wrote. */
   checkpoint(): void;
   /** Stops the worker; transactions still waiting fail. */
@@ -34,7 +39,11 @@ interface Waiting {
   options?: TransactionOptions;
   resolve(rows: Row[][]): void;
   reject(error: unknown): void;
+  /** The rows the caller was given early, while the transaction still runs. */
+  early?: Row[][];
 }
+
+const same_rows = (a: Row[][], b: Row[][]) => JSON.stringify(a) === JSON.stringify(b);
 
 function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve!: (value: T) => void;
@@ -48,6 +57,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
   const lock = later<boolean | null>();
   const pool = later<PoolOutcome>();
   const other_page = later<void>();
+  const disagreed = later<void>();
   let next_id = 1;
   let opened = false;
   let replacement: Promise<SqlEngine> | undefined;
@@ -55,9 +65,21 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
   let stopped: Error | undefined;
   let written_since_checkpoint = false;
 
+  /** The caller's own answer, or, for one answered early, whether the database agreed. */
+  const settled = (item: Waiting) => ({
+    resolve(rows: Row[][]) {
+      if (item.early && !same_rows(item.early, rows)) disagreed.resolve();
+      item.resolve(rows);
+    },
+    reject(error: unknown) {
+      if (item.early) disagreed.resolve();
+      item.reject(error);
+    },
+  });
   const hand_over = (items: Waiting[]): void => {
     for (const item of items) {
-      replacement!.then((e) => e.transaction(item.statements, item.options)).then(item.resolve, item.reject);
+      const { resolve, reject } = settled(item);
+      replacement!.then((e) => e.transaction(item.statements, item.options)).then(resolve, reject);
     }
   };
   const give_up = (busy: boolean, reason: string): void => {
@@ -89,8 +111,14 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
       opened = true;
       pool.resolve(data);
     } else if (data.kind === 'unavailable') give_up(data.busy, data.reason);
-    else if (data.kind === 'done') answer(data.id, (item) => item.resolve(data.rows));
-    else answer(data.id, (item) => item.reject(new Error(data.reason)));
+    else if (data.kind === 'early') {
+      const item = waiting.get(data.id);
+      if (item && !item.early) {
+        item.early = data.rows;
+        item.resolve(data.rows);
+      }
+    } else if (data.kind === 'done') answer(data.id, (item) => settled(item).resolve(data.rows));
+    else answer(data.id, (item) => settled(item).reject(new Error(data.reason)));
   });
   // A worker that cannot even start (no module workers) counts as a missing pool; one that dies
   // later may have committed what it was given, so nothing is replayed elsewhere.
@@ -121,6 +149,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
     lock: lock.promise,
     pool: pool.promise,
     waiting: other_page.promise,
+    disagreed: disagreed.promise,
     checkpoint() {
       if (replacement || stopped || !written_since_checkpoint) return;
       written_since_checkpoint = false;
