@@ -70,12 +70,17 @@ const file_format_bytes = [18, 19];
 
 /** The copy opened in memory; undefined where the engine cannot read it. */
 export function open_file_copy(sqlite3: Sqlite3Static, copy: FileCopy): Database | undefined {
-  const db = new sqlite3.oo1.DB(':memory:');
-  if (copy === 'new') return db;
-  for (const at of file_format_bytes) copy[at] = 1;
-  const { capi, wasm } = sqlite3;
-  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-  if (capi.sqlite3_deserialize(db.pointer as never, 'main', wasm.allocFromTypedArray(copy), copy.byteLength, copy.byteLength, flags) === 0) return db;
-  db.close();
+  let db: Database | undefined;
+  try {
+    db = new sqlite3.oo1.DB(':memory:');
+    if (copy === 'new') return db;
+    for (const at of file_format_bytes) copy[at] = 1;
+    const { capi, wasm } = sqlite3;
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    if (capi.sqlite3_deserialize(db.pointer as never, 'main', wasm.allocFromTypedArray(copy), copy.byteLength, copy.byteLength, flags) === 0) return db;
+  } catch {
+    // the pool answers alone
+  }
+  db?.close();
   return undefined;
 }

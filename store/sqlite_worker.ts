@@ -154,16 +154,17 @@ async function start(): Promise<void> {
     await wait_for_lock(navigator.locks, database_lock);
   }
   post({ kind: 'lock', held: lock === 'unsupported' ? null : true });
-  // Only a page that holds the lock may trust what the files say: no other page writes them.
-  if (lock === 'held') {
-    void Promise.all([loading, read_file_copy()]).then(([sqlite3, read]) => {
-      if (db || !read) return;
-      copy = open_file_copy(sqlite3, read);
-      answer_from_copy();
-    }, () => undefined);
-  }
+  // Only a page that holds the lock may trust what the files say: no other page writes them. The
+  // file is read before the pool takes its files over.
+  const read = lock === 'held' ? read_file_copy() : Promise.resolve(undefined);
   try {
-    db = await open_pool_database(await loading, lock === 'taken');
+    const sqlite3 = await loading;
+    const found = await read;
+    if (found) {
+      copy = open_file_copy(sqlite3, found);
+      answer_from_copy();
+    }
+    db = await open_pool_database(sqlite3, lock === 'taken');
   } catch (error) {
     post({ kind: 'unavailable', busy: is_busy(error), reason: String(error) });
     return;
