@@ -20,6 +20,9 @@ async function answered_from_copy(page: Page): Promise<boolean> {
 
 async function open(browser: Browser): Promise<Page> {
   const context = browser.contexts()[0] ?? (await browser.newContext());
+  // the profile must outlive a kill, so it is the browser's own: its offline copy would answer the
+  // fixture catalogue's requests itself once installed, so none is installed here
+  await context.route('**/sw.js', (route) => route.abort());
   const page = await context.newPage();
   await serve_catalogue(page, simple_answers);
   await page.goto(lab.site.url);
