@@ -103,8 +103,8 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
 }
 
 /**
- * The start's reads were answered from the page's copy of the database and the database itself
- * answered otherwise: everything the start read is read again, and the hall drawn anew.
+ * The start's reads were answered from the progress file read before the pool opened, and the
+ * database itself answered otherwise: everything the start read is read again, the hall drawn anew.
  */
 function read_progress_again(store: ProgressStore, sound_setting: ReturnType<typeof createSoundSetting>, game: ReturnType<typeof createGame> | undefined): void {
   store.get_rank_info();

@@ -1,7 +1,7 @@
 /**
- * The worker's file pool as the page sees it before the worker opens it: each file of the pool
+ * The worker's file pool seen from outside, before the pool is opened: each file of the pool
  * starts with a header naming the database file it holds, and its data follows. From those the
- * page tells whether the player's database can be read as it stands, with nothing left in its
+ * worker tells whether the player's database can be read as it stands, with nothing left in its
  * logs, or whether this is a player with no progress anywhere yet.
  */
 

@@ -27,9 +27,9 @@ let db: Database | undefined;
 const post = (message: FromWorker): void => scope.postMessage(message);
 
 // The next start reads the whole write-ahead log before its first read, and only a start whose log
-// is empty can be answered from the page's own read of the file. So the log is emptied whenever the
-// game is hidden, and a moment after the last write (a game killed in the middle of play keeps at
-// most its last second in the log). A checkpoint never drops a commit: the log is only emptied once
+// is empty can be answered from the file read before the pool opens. So the log is emptied whenever
+// the game is hidden, and a moment after the last write (a game killed in the middle of play keeps
+// at most its last second in the log). A checkpoint never drops a commit: the log is only emptied once
 // the database file holds all of it, and one cut short is finished by the next start.
 const quiet_before_checkpoint_ms = 1000;
 let checkpoint_timer: ReturnType<typeof setTimeout> | undefined;
