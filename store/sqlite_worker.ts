@@ -2,14 +2,13 @@
  * The database worker: owns the progress file pool, runs each transaction as it arrives and
  * answers in the same order. Transactions that arrive while the pool is opening wait here.
  */
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { Row } from './engine';
+import sqlite3InitModule, { type Database, type SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import type { Row, SqlValue, Statement } from './engine';
 import { mark } from '../lib/marks';
 import { engine_from_page_worker } from './boot_worker';
 import { open_file_copy, read_file_copy } from './file_copy';
 import { is_busy, open_pool_database } from './pool_open';
 import { hold_lock, wait_for_lock } from './web_lock';
-import { run_rolled_back, run_statement } from './wasm_statements';
 import { database_lock, type EngineFromPage, type FromWorker, type ToWorker } from './worker_protocol';
 
 interface WorkerScope {
@@ -25,6 +24,37 @@ const waiting: Queued[] = [];
 let db: Database | undefined;
 
 const post = (message: FromWorker): void => scope.postMessage(message);
+
+function to_value(value: WasmValue | undefined): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  // The game stores no blobs; one would only come from a damaged or foreign file.
+  return null;
+}
+
+function run_statement(open: Database, statement: Statement): Row[] {
+  const rows = open.exec({
+    sql: statement.sql,
+    bind: statement.params?.length ? [...statement.params] : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
+  return rows.map((raw) => {
+    const row: Row = {};
+    for (const [name, value] of Object.entries(raw)) row[name] = to_value(value as WasmValue);
+    return row;
+  });
+}
+
+/** Runs the statements and rolls them back: their rows, with nothing written. */
+function run_rolled_back(open: Database, statements: readonly Statement[]): Row[][] {
+  open.exec('BEGIN IMMEDIATE');
+  try {
+    return statements.map((statement) => run_statement(open, statement));
+  } finally {
+    open.exec('ROLLBACK');
+  }
+}
 
 // The next start reads the whole write-ahead log before its first read, and only a start whose log
 // is empty can be answered from the file read before the pool opens. So the log is emptied whenever
