@@ -4,10 +4,10 @@
  */
 import type { Row, SqlEngine, Statement } from './engine';
 
-const create_sound_table: Statement = {
+export const create_sound_table: Statement = {
   sql: 'CREATE TABLE IF NOT EXISTS velmora_sound (id INTEGER PRIMARY KEY, muted INTEGER NOT NULL)',
 };
-const read_sound: Statement = { sql: 'SELECT muted FROM velmora_sound WHERE id = 1' };
+export const read_sound: Statement = { sql: 'SELECT muted FROM velmora_sound WHERE id = 1' };
 
 function write_sound(muted: boolean): Statement {
   return { sql: 'INSERT OR REPLACE INTO velmora_sound (id, muted) VALUES (1, ?)', params: [muted ? 1 : 0] };
