@@ -94,7 +94,7 @@ describe('the database worker at start-up', () => {
     await context.route(/\/sqlite3-[\w-]+\.wasm$/, (route) => route.abort());
     await page.goto(game.url());
     await hall_drawn(page);
-    expect(await used_fallback_engine(page)).toBe(true);
+    await expect.poll(() => used_fallback_engine(page), { timeout: 10_000 }).toBe(true);
     expect(await coins(page)).toBe('200');
     await context.close();
   });

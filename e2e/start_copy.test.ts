@@ -1,6 +1,7 @@
-// A returning player's hall is drawn from the progress file as it stands, read by the database worker
-// while its file pool is still opening; where the file's log still holds commits (the browser was
-// killed in play), the hall waits for the pool instead. Either way it shows the progress the player left.
+// A returning player's hall is drawn from the progress file as it stands, read by the page's first
+// script while the database worker and its engine are still loading; where the file's log still holds
+// commits (the browser was killed in play), the hall waits for the worker instead. Either way it shows
+// the progress the player left.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serve_catalogue, simple_answers } from './fixtures';
@@ -11,11 +12,12 @@ import { first_coin } from '../store/progress';
 
 const lab = killable_browsers('velmora-start-copy-');
 
-/** Whether the database worker answered the start from the file before its pool was open. */
+/**
+ * Whether the start was answered from the file. (Which answer reaches the hall first is a matter of
+ * speed; on a loaded machine the worker may win, and the hall is the same.)
+ */
 async function answered_from_copy(page: Page): Promise<boolean> {
-  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
-  if (!worker) throw new Error('no database worker');
-  return worker.evaluate(() => performance.getEntriesByName('velmora:copy-answer').length > 0);
+  return page.evaluate(() => performance.getEntriesByName('velmora:early-answer').length > 0);
 }
 
 async function open(browser: Browser): Promise<Page> {
@@ -51,6 +53,8 @@ describe('the start read from the file before the pool', () => {
     const chrome = await lab.launch(lab.new_profile());
     let page = await open(chrome.browser);
     const after_one = await solve(page, 1);
+    // a reload right after play finds the log emptied only if the closing page got round to it
+    await expect.poll(() => log_bytes(page, lab.site.url), { timeout: 10_000 }).toBe(0);
 
     await page.reload();
     await page.waitForSelector('#div_hall table');
@@ -60,6 +64,7 @@ describe('the start read from the file before the pool', () => {
     // level 2 opens (the copy told the hall so), and the worker, behind the copy, keeps its coins
     const after_two = await solve(page, 2);
     expect(after_two).not.toBe(after_one);
+    await expect.poll(() => log_bytes(page, lab.site.url), { timeout: 10_000 }).toBe(0);
     await page.close();
     page = await open(chrome.browser);
     expect(await answered_from_copy(page)).toBe(true);

@@ -3,6 +3,7 @@
  * says until the store takes it over (`take_booted_worker`). Nothing here is shared at run time
  * with the game's script, so the first script stays one small file.
  */
+import type { FileCopy } from './file_copy';
 import type { WorkerPort } from './worker_link';
 
 /** The worker's name when the page compiles the engine for it: it then waits for the engine. */
@@ -13,6 +14,8 @@ export interface BootedWorker {
   readonly worker: WorkerPort;
   /** Messages and errors that arrived before the hand-over, oldest first. */
   readonly early: Event[];
+  /** The player's database file as the first script read it, before the pool (file_copy.ts). */
+  file?: Promise<FileCopy | undefined>;
   /** Set by the hand-over: from then on each event goes straight to the store. */
   deliver?: (event: Event) => void;
 }

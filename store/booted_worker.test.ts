@@ -34,7 +34,7 @@ describe('the worker started by the first script', () => {
     worker.say({ kind: 'lock', held: true });
     worker.say({ kind: 'open', ms: 12 });
 
-    const port = take_booted_worker();
+    const port = take_booted_worker()?.worker;
     expect(port).toBeDefined();
     const link = create_worker_link(port!, no_replacement);
     expect(await link.lock).toBe(true);
@@ -53,7 +53,7 @@ describe('the worker started by the first script', () => {
     boot_worker(() => worker.port);
     worker.fail();
     const replaced = { storage: 'memory' as const, transaction: vi.fn(async () => [[{ one: 1 }]]) };
-    const link = create_worker_link(take_booted_worker()!, async () => replaced);
+    const link = create_worker_link(take_booted_worker()!.worker, async () => replaced);
     expect(await link.pool).toMatchObject({ kind: 'unavailable', busy: false });
     expect(await link.engine.transaction(read)).toEqual([[{ one: 1 }]]);
     expect(worker.port.terminate).toHaveBeenCalled();

@@ -1,25 +1,40 @@
 /**
- * The player's database file read as it stands, without the worker's pool: the worker reads it
- * while its engine loads, and answers the start's first transaction from a copy in memory (nothing
- * written there is kept) while the pool opens, so a returning player's hall does not wait for the
- * pool. Where anything is in doubt (the log holds commits, the files are in use, the browser says
- * no) there is no copy and the start waits for the pool as before.
+ * The player's database file read as it stands, without the worker's pool: the page's first script
+ * reads it while the worker and its engine load, and the start's first transaction is answered from
+ * it (start_answer.ts), so a returning player's hall waits neither for the engine nor for the pool.
+ * The files are read once the page that had the database before (the one being reloaded) has let
+ * go of it, and before this page's worker writes anything. Where anything is in doubt (another tab
+ * keeps the database, the log holds commits, the browser says no) there is no copy and the start
+ * waits for the pool as before.
  */
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { idb_name } from './idb_file';
 import { database_file, pool_file_path, pool_folder, pool_header_bytes, readable_database, type PoolFile } from './pool_files';
 
-/** The database file as the start can read it, or 'new' for a player with no progress anywhere. */
+/** The database file's bytes, or 'new' for a player with no progress anywhere yet. */
 export type FileCopy = Uint8Array | 'new';
+
+/** What the first script is told by the page's head: the names it shares with the store. */
+export interface CopyNames {
+  /** The Web Lock held by whichever page owns the database. */
+  lock: string;
+  /** The IndexedDB database that holds the progress where the pool could not be used. */
+  idb: string;
+}
 
 type Bytes = () => Promise<Uint8Array>;
 type Described = PoolFile<Bytes>;
 
+// A pool file this small is read whole at once: the database's own data then needs no second
+// round trip, which costs more than the bytes while the page starts.
+const read_whole_bytes = 256 * 1024;
+
 /** A pool file's header and size, and a way to read its data. */
 async function describe(handle: FileSystemFileHandle): Promise<Described | undefined> {
   const file = await handle.getFile();
-  const path = pool_file_path(new Uint8Array(await file.slice(0, pool_header_bytes).arrayBuffer()));
-  const data: Bytes = async () => new Uint8Array(await file.slice(pool_header_bytes).arrayBuffer());
+  const whole = file.size <= read_whole_bytes;
+  const head = new Uint8Array(await file.slice(0, whole ? file.size : pool_header_bytes).arrayBuffer());
+  const path = pool_file_path(head.subarray(0, pool_header_bytes));
+  const data: Bytes = async () =>
+    whole ? head.subarray(pool_header_bytes) : new Uint8Array(await file.slice(pool_header_bytes).arrayBuffer());
   return path ? { path, size: Math.max(0, file.size - pool_header_bytes), data } : undefined;
 }
 
@@ -33,54 +48,75 @@ async function every_file(folder: FileSystemDirectoryHandle): Promise<Described[
   return files.filter((f) => f !== undefined);
 }
 
-async function pool_files(root: FileSystemDirectoryHandle): Promise<Described[] | 'none'> {
-  let folder: FileSystemDirectoryHandle;
+/** The pool's folder, or 'none' where there is no pool yet. */
+async function pool_folder_handle(): Promise<FileSystemDirectoryHandle | 'none'> {
   try {
-    folder = await root.getDirectoryHandle(pool_folder[0]);
-    folder = await folder.getDirectoryHandle(pool_folder[1]);
+    const root = await navigator.storage.getDirectory();
+    const outer = await root.getDirectoryHandle(pool_folder[0]);
+    return await outer.getDirectoryHandle(pool_folder[1]);
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') return 'none';
     throw error;
   }
-  return every_file(folder);
 }
 
-/** Whether the IndexedDB copy kept beside the pool exists, the other place progress can be. */
-async function kept_elsewhere(): Promise<boolean | undefined> {
+/** Whether the IndexedDB copy kept where the pool could not be used exists; undefined where unknown. */
+async function kept_elsewhere(idb: string): Promise<boolean | undefined> {
   const list = await indexedDB.databases?.();
-  return list ? list.some((d) => d.name === idb_name) : undefined;
+  return list ? list.some((d) => d.name === idb) : undefined;
 }
 
-/** Reads the copy; undefined where there is none to trust. */
-export async function read_file_copy(): Promise<FileCopy | undefined> {
+/** The files of the pool's folder, read as they stand: the database's data, or 'none'. */
+async function read_pool(folder: FileSystemDirectoryHandle | 'none'): Promise<Uint8Array | 'none' | undefined> {
+  const found = folder === 'none' ? 'none' : readable_database(await every_file(folder), database_file);
+  if (found === undefined || found === 'none') return found;
+  return found();
+}
+
+/**
+ * The copy, from the pool's folder and the IndexedDB question asked before. A pool with no
+ * database is a new player's only if the progress is not kept in IndexedDB either (a device whose
+ * pool could not be used before).
+ */
+async function read_copy(folder: Promise<FileSystemDirectoryHandle | 'none'>, elsewhere: Promise<boolean | undefined>): Promise<FileCopy | undefined> {
+  const copy = await read_pool(await folder);
+  if (copy !== 'none') return copy;
+  return (await elsewhere) === false ? 'new' : undefined;
+}
+
+// A page being reloaded lets go of the database within this; a lock kept longer is another tab's.
+const predecessor_ms = 1000;
+
+/**
+ * Whether the database is free: true once no page holds its lock (at once where none does), false
+ * where one keeps it. The lock is let go at once; this page's worker, which asks after, has it next.
+ */
+function database_free(lock: string): Promise<boolean> {
+  return new Promise((settle) => {
+    const giving_up = new AbortController();
+    const timer = setTimeout(() => giving_up.abort(), predecessor_ms);
+    const free = () => {
+      clearTimeout(timer);
+      settle(true);
+    };
+    navigator.locks.request(lock, { signal: giving_up.signal }, free).catch(() => settle(false));
+  });
+}
+
+/**
+ * Reads the copy; undefined where there is none to trust. Call it before this page's worker asks
+ * for the database's lock. Where the folders are and whether IndexedDB holds progress are asked
+ * while the lock is on its way (the browser is slow to answer at first, and neither reads what a
+ * page writes); the files themselves only once the database is free.
+ */
+export async function read_file_copy(names: CopyNames): Promise<FileCopy | undefined> {
   try {
-    const files = await pool_files(await navigator.storage.getDirectory());
-    const found = files === 'none' ? 'none' : readable_database(files, database_file);
-    if (found === undefined) return undefined;
-    if (found === 'none') return (await kept_elsewhere()) === false ? 'new' : undefined;
-    return await found();
+    const folder = pool_folder_handle();
+    const elsewhere = kept_elsewhere(names.idb).catch(() => undefined);
+    folder.catch(() => undefined);
+    if (!(await database_free(names.lock))) return undefined;
+    return await read_copy(folder, elsewhere);
   } catch {
     return undefined;
   }
-}
-
-// In the file's header: 2 in both bytes marks a write-ahead-log database, which an in-memory
-// database cannot be; 1 reads the same pages the plain way.
-const file_format_bytes = [18, 19];
-
-/** The copy opened in memory; undefined where the engine cannot read it. */
-export function open_file_copy(sqlite3: Sqlite3Static, copy: FileCopy): Database | undefined {
-  let db: Database | undefined;
-  try {
-    db = new sqlite3.oo1.DB(':memory:');
-    if (copy === 'new') return db;
-    for (const at of file_format_bytes) copy[at] = 1;
-    const { capi, wasm } = sqlite3;
-    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    if (capi.sqlite3_deserialize(db.pointer as never, 'main', wasm.allocFromTypedArray(copy), copy.byteLength, copy.byteLength, flags) === 0) return db;
-  } catch {
-    // the pool answers alone
-  }
-  db?.close();
-  return undefined;
 }

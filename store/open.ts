@@ -11,9 +11,10 @@ import { create_image_engine } from './image_engine';
 import { create_memory_engine } from './memory_engine';
 import { create_notices, type NoticeBoard, type Notices } from './notices';
 import { replace_pool } from './replacement';
+import { early_answer_from } from './start_file';
 import { open_elsewhere_text, waiting_for_other_tab_text } from './texts';
 import { hold_lock } from './web_lock';
-import { create_worker_link, type WorkerLink, type WorkerPort } from './worker_link';
+import { create_worker_link, type EarlyAnswer, type WorkerLink, type WorkerPort } from './worker_link';
 import { database_lock } from './worker_protocol';
 
 /**
@@ -111,8 +112,9 @@ const no_worker: WorkerPort = {
 export function start_pool_link(
   replace: (busy: boolean) => Promise<SqlEngine>,
   worker: WorkerPort | undefined = start_worker(),
+  early?: EarlyAnswer,
 ): WorkerLink {
-  return create_worker_link(worker ?? no_worker, replace);
+  return create_worker_link(worker ?? no_worker, replace, early);
 }
 
 /**
@@ -122,8 +124,11 @@ export function start_pool_link(
  */
 export async function open_database(): Promise<OpenResult> {
   const notices = create_notices();
-  // The page's first script has usually started the worker already; without it, start one now.
-  const link = start_pool_link(replacement(notices), take_booted_worker() ?? start_worker());
+  // The page's first script has usually started the worker and read the database file already;
+  // without it, start the worker now, and the start waits for the pool.
+  const booted = take_booted_worker();
+  const early = booted?.file && early_answer_from(booted.file);
+  const link = start_pool_link(replacement(notices), booted?.worker ?? start_worker(), early);
   void link.waiting.then(() => notices.notify(waiting_for_other_tab_text));
   checkpoint_when_hidden(link);
   return { engine: link.engine, notices, read_again: link.disagreed };

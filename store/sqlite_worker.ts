@@ -6,7 +6,6 @@ import sqlite3InitModule, { type Database, type SqlValue as WasmValue } from '@s
 import type { Row, SqlValue, Statement } from './engine';
 import { mark } from '../lib/marks';
 import { engine_from_page_worker } from './boot_worker';
-import { open_file_copy, read_file_copy } from './file_copy';
 import { is_busy, open_pool_database } from './pool_open';
 import { hold_lock, wait_for_lock } from './web_lock';
 import { database_lock, type EngineFromPage, type FromWorker, type ToWorker } from './worker_protocol';
@@ -97,27 +96,6 @@ function run(open: Database, message: Extract<Queued, { kind: 'run' }>): void {
   }
 }
 
-// A returning player's first transaction is answered from the database file as it stands, read
-// without the pool (file_copy.ts), while the pool opens; it then runs on the database as well.
-let copy: Database | undefined;
-
-function close_copy(): void {
-  copy?.close();
-  copy = undefined;
-}
-
-function answer_from_copy(): void {
-  const first = waiting.find((m): m is Extract<Queued, { kind: 'run' }> => m.kind === 'run' && m.id === 1);
-  if (!copy || db || !first) return;
-  try {
-    post({ kind: 'early', id: first.id, rows: run_rolled_back(copy, first.statements) });
-    mark('copy-answer');
-  } catch {
-    // The database answers alone.
-  }
-  close_copy();
-}
-
 function drain(): void {
   while (db && waiting.length > 0) {
     const message = waiting.shift()!;
@@ -132,7 +110,6 @@ const engine_from_page = new Promise<EngineFromPage>((done) => (engine_arrived =
 scope.onmessage = (event: MessageEvent<ToWorker>) => {
   if (event.data.kind === 'engine') return engine_arrived(event.data);
   waiting.push(event.data);
-  answer_from_copy();
   drain();
 };
 
@@ -184,23 +161,13 @@ async function start(): Promise<void> {
     await wait_for_lock(navigator.locks, database_lock);
   }
   post({ kind: 'lock', held: lock === 'unsupported' ? null : true });
-  // Only a page that holds the lock may trust what the files say: no other page writes them. The
-  // file is read before the pool takes its files over.
-  const read = lock === 'held' ? read_file_copy() : Promise.resolve(undefined);
   try {
-    const sqlite3 = await loading;
-    const found = await read;
-    if (found) {
-      copy = open_file_copy(sqlite3, found);
-      answer_from_copy();
-    }
-    db = await open_pool_database(sqlite3, lock === 'taken');
+    db = await open_pool_database(await loading, lock === 'taken');
   } catch (error) {
     post({ kind: 'unavailable', busy: is_busy(error), reason: String(error) });
     return;
   }
   mark('database-open');
-  close_copy();
   post({ kind: 'open', ms: performance.now() - started });
   drain();
 }

@@ -40,8 +40,6 @@ async function fake_worker() {
       held.splice(0).forEach((m) => void run(m));
     },
     unavailable: (busy: boolean) => emit({ kind: 'unavailable', busy, reason: 'no pool' }),
-    /** The first transaction's rows as the file read without the pool gives them. */
-    early: (rows: Row[][]) => emit({ kind: 'early', id: 1, rows }),
     crash: () => listeners.error.forEach((l) => l(new Event('error'))),
   };
 }
@@ -145,12 +143,12 @@ describe('worker link', () => {
 
   it('answers the first transaction early from the file, still runs it, and is quiet when the database agrees', async () => {
     const worker = await fake_worker();
-    const link = create_worker_link(worker.port, () => Promise.reject(new Error('unused')));
+    const early = vi.fn(async (): Promise<Row[][]> => [[], [{ vs: null }]]);
+    const link = create_worker_link(worker.port, () => Promise.reject(new Error('unused')), early);
     let told = false;
     void link.disagreed.then(() => (told = true));
     const first = link.engine.transaction([create, all]);
     worker.lock(true);
-    worker.early([[], [{ vs: null }]]);
     expect(await first).toEqual([[], [{ vs: null }]]);
     const next = link.engine.transaction([insert(1)]);
     worker.open();
@@ -158,6 +156,26 @@ describe('worker link', () => {
     // the first transaction ran on the database too: its table is there
     expect(await link.engine.transaction([all])).toEqual([[{ vs: '1' }]]);
     expect(told).toBe(false);
+    expect(early).toHaveBeenCalledExactlyOnceWith([create, all]);
+  });
+
+  it('leaves the first transaction to the database when the file cannot answer it, or answers too late', async () => {
+    for (const late of [false, true]) {
+      const worker = await fake_worker();
+      let answer_now: (rows: Row[][] | undefined) => void = () => undefined;
+      const early = () => new Promise<Row[][] | undefined>((done) => (answer_now = done));
+      const link = create_worker_link(worker.port, () => Promise.reject(new Error('unused')), early);
+      let told = false;
+      void link.disagreed.then(() => (told = true));
+      const first = link.engine.transaction([create, all]);
+      if (!late) answer_now(undefined);
+      worker.lock(true);
+      worker.open();
+      expect(await first).toEqual([[], [{ vs: null }]]);
+      answer_now([[], [{ vs: 'stale' }]]);
+      await link.engine.transaction([all]);
+      expect(told).toBe(false);
+    }
   });
 
   it.each([
@@ -165,10 +183,9 @@ describe('worker link', () => {
     ['the engine replacing the pool answers other rows', (w: Awaited<ReturnType<typeof fake_worker>>) => w.unavailable(false)],
   ])('tells when %s than the early answer', async (_name, then) => {
     const worker = await fake_worker();
-    const link = create_worker_link(worker.port, replacement_engine);
+    const link = create_worker_link(worker.port, replacement_engine, async () => [[], [{ vs: '7' }]]);
     const first = link.engine.transaction([create, all]);
     worker.lock(true);
-    worker.early([[], [{ vs: '7' }]]);
     expect(await first).toEqual([[], [{ vs: '7' }]]);
     then(worker);
     await link.disagreed;

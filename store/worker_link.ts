@@ -51,8 +51,17 @@ function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-/** `replace` is asked once, for the engine that takes over when the pool cannot be used. */
-export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) => Promise<SqlEngine>): WorkerLink {
+/**
+ * The rows of the start's first transaction as the database file read without the pool gives
+ * them, where it can tell; undefined where only the database can.
+ */
+export type EarlyAnswer = (statements: readonly Statement[]) => Promise<Row[][] | undefined>;
+
+/**
+ * `replace` is asked once, for the engine that takes over when the pool cannot be used. `early`
+ * answers the first transaction before the database does; that transaction still runs on it.
+ */
+export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) => Promise<SqlEngine>, early?: EarlyAnswer): WorkerLink {
   const waiting = new Map<number, Waiting>();
   const lock = later<boolean | null>();
   const pool = later<PoolOutcome>();
@@ -111,17 +120,17 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
       opened = true;
       pool.resolve(data);
     } else if (data.kind === 'unavailable') give_up(data.busy, data.reason);
-    else if (data.kind === 'early') {
-      const item = waiting.get(data.id);
-      if (item && !item.early) {
-        item.early = data.rows;
-        item.resolve(data.rows);
-      }
-    } else if (data.kind === 'done') answer(data.id, (item) => settled(item).resolve(data.rows));
+    else if (data.kind === 'done') answer(data.id, (item) => settled(item).resolve(data.rows));
     else answer(data.id, (item) => settled(item).reject(new Error(data.reason)));
   });
   // A worker that cannot even start (no module workers) counts as a missing pool; one that dies
   // later may have committed what it was given, so nothing is replayed elsewhere.
+  const answer_early = (id: number, rows: Row[][] | undefined): void => {
+    const item = waiting.get(id);
+    if (!rows || !item || item.early) return;
+    item.early = rows;
+    item.resolve(rows);
+  };
   worker.addEventListener('error', () => {
     if (replacement || stopped) return;
     if (opened) stop(new Error('the database worker stopped'));
@@ -141,6 +150,7 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
         waiting.set(id, item);
         if (!options?.rollback) written_since_checkpoint = true;
         worker.postMessage({ kind: 'run', id, statements, rollback: options?.rollback });
+        if (id === 1 && early) early(statements).then((rows) => answer_early(id, rows), () => undefined);
       });
     },
   };

@@ -27,10 +27,5 @@ export type FromWorker =
   | { kind: 'open'; ms: number }
   /** The file pool cannot be used here; `busy` when another page holds it. */
   | { kind: 'unavailable'; busy: boolean; reason: string }
-  /**
-   * The rows of a returning player's first transaction as the database file read without the
-   * pool gives them, while the pool opens; the transaction still runs and is answered with 'done'.
-   */
-  | { kind: 'early'; id: number; rows: Row[][] }
   | { kind: 'done'; id: number; rows: Row[][] }
   | { kind: 'failed'; id: number; reason: string };

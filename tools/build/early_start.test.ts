@@ -30,7 +30,7 @@ describe('the first script in the page head', () => {
 
   it('is written into the page, in a scope of its own, naming the database worker and the engine', () => {
     expect(boot_script(names, 'go();')).toBe(
-      '<script data-worker="./assets/sqlite_worker-CGGikPfM.js" data-engine="./assets/sqlite3-1OfyVWLO.wasm">(() => {\ngo();\n})();\n</script>',
+      '<script data-worker="./assets/sqlite_worker-CGGikPfM.js" data-engine="./assets/sqlite3-1OfyVWLO.wasm" data-lock="velmora-progress" data-idb="velmora">(() => {\ngo();\n})();\n</script>',
     );
   });
 

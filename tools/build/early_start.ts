@@ -8,6 +8,8 @@
 // The server allows it by its hash.
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { idb_name } from '../../store/idb_file';
+import { database_lock } from '../../store/worker_protocol';
 
 /** Build output name of the engine's WebAssembly. */
 const engine_files = [{ pattern: /^assets\/sqlite3-[\w-]+\.wasm$/, as: 'fetch' }] as const;
@@ -17,8 +19,10 @@ const boot_file = /^assets\/boot-[\w-]+\.js$/;
 const worker_file = /^assets\/sqlite_worker-[\w-]+\.js$/;
 
 /**
- * The first script's tag, its code written in, naming the worker's script and the engine; undefined
- * when `names` lack either. `code` is the script as built.
+ * The first script's tag, its code written in, naming the worker's script, the engine, and the
+ * database's lock and IndexedDB copy (names the first script, which shares no code with the game's
+ * script, is told here); undefined when `names` lack the worker or the engine. `code` is the
+ * script as built.
  */
 export function boot_script(names: readonly string[], code: string): string | undefined {
   const worker = names.find((name) => worker_file.test(name));
@@ -26,7 +30,7 @@ export function boot_script(names: readonly string[], code: string): string | un
   if (!worker || !engine) return undefined;
   // The parser ends a script at the first closing tag, whatever the code around it means.
   if (/<\/script/i.test(code)) throw new Error('the first script cannot be written into the page: it holds a closing script tag');
-  return `<script data-worker="./${worker}" data-engine="./${engine}">${in_own_scope(code)}</script>`;
+  return `<script data-worker="./${worker}" data-engine="./${engine}" data-lock="${database_lock}" data-idb="${idb_name}">${in_own_scope(code)}</script>`;
 }
 
 /** Why the first script could not run as a classic script, if it could not. */
