@@ -100,8 +100,10 @@ export interface Visit {
   steps: Record<string, number>;
 }
 
-// The steps of the game's start, in their order: the page's first script, then the database worker's.
-const steps = ['worker-booted', 'worker-started', 'engine-arrived', 'engine-ready', 'pool-installed', 'database-open', 'copy-answer', 'first-answer', 'hall-drawn'];
+// The steps of the game's start, roughly in their order: the page's first script and the game's
+// script (the early answer is the start read from the file by the first script), then the database
+// worker's.
+const steps = ['worker-booted', 'game-script', 'catalogue-ready', 'early-answer', 'worker-started', 'engine-arrived', 'engine-ready', 'pool-installed', 'database-open', 'first-answer', 'hall-drawn'];
 
 type Marks = { origin: number; marks: [string, number][] };
 const velmora_marks = (): Marks => ({

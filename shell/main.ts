@@ -1,4 +1,5 @@
 /** The composition root: picks the device, opens the store and starts the game. */
+import { mark } from '../lib/marks';
 import { systemClock } from '../lib/system_clock';
 import { fetch_catalogue } from '../puzzle/catalogue';
 import { open_database } from '../store/open';
@@ -9,6 +10,7 @@ import { load_hidden_pictures_after_hall } from './hidden_pictures';
 import { register_offline_game } from './offline';
 import { startGame } from './start';
 
+mark('game-script');
 // The database engine takes longest to come up, so it starts loading before anything else.
 const database = open_database();
 const load_catalogue = () => fetch_catalogue((url) => fetch(url));

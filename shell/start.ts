@@ -1,6 +1,7 @@
 /** Start-up: binds keys and buttons, waits for the device, then runs `onReady` in its fixed order. */
 import type { Clock } from '../lib/clock';
 import { byId, listen } from '../lib/dom';
+import { mark } from '../lib/marks';
 import { maker_web_address } from '../lib/settings';
 import { parse_catalogue, type Catalogue } from '../puzzle/catalogue';
 import { build_lvl_array } from '../puzzle/pages';
@@ -52,6 +53,7 @@ export function startGame(deps: StartDeps): void {
     const load = (attempt: Promise<unknown>): void => {
       attempt.then(parse_catalogue).then(
         (catalogue) => {
+          mark('catalogue-ready');
           leave_unplayable();
           game = onReady(deps, catalogue);
         },
