@@ -14,6 +14,8 @@ describe('a second tab', () => {
     await second.goto(game.url());
     await second.waitForSelector('#div_textalert:not([hidden])', { timeout: 10_000 });
     expect(await second.locator('#div_textalert_text').textContent()).toContain('باز است');
+    // nor does it draw its hall from the file that the first tab is writing
+    expect(await second.evaluate(() => performance.getEntriesByName('velmora:early-answer').length)).toBe(0);
     await second.click('#btn_textalert_ok');
     expect(await screen(second)).toBe('page_hall');
 

@@ -5,9 +5,9 @@
  * worker and the file over when the game opens it.
  *
  * The build writes it into the page's head as a classic script, which the parser runs as it reads
- * it (an async or module script would wait behind the game's script); the head names the worker's
- * script, the engine, and the names the first script shares with the store, on its tag. The engine is fetched and compiled here, beside the worker's
- * own start, and handed to the worker.
+ * it (an async or module script would wait behind the game's script); the head names on its tag
+ * the worker's script, the engine, and the names the first script shares with the store. The
+ * engine is fetched and compiled here, beside the worker's own start, and handed to the worker.
  */
 import { boot_worker, compile_engine_for, engine_from_page_worker } from './boot_worker';
 import { read_file_copy } from './file_copy';
@@ -19,7 +19,7 @@ import { read_file_copy } from './file_copy';
   if (!worker_script || !engine) return;
   performance.mark('velmora:worker-booted');
   const url = (path: string) => new URL(path, document.baseURI).href;
-  // Asked for first, so that the read's turn with the database comes before the worker's.
+  // Started before the worker, so that a holder of the database it finds is a page before this one.
   const { lock, idb } = names;
   const file = lock && idb ? read_file_copy({ lock, idb }) : Promise.resolve(undefined);
   const booted = boot_worker(() => new Worker(url(worker_script), { type: 'module', name: engine_from_page_worker }));

@@ -3,9 +3,10 @@
  * reads it while the worker and its engine load, and the start's first transaction is answered from
  * it (start_answer.ts), so a returning player's hall waits neither for the engine nor for the pool.
  * The files are read once the page that had the database before (the one being reloaded) has let
- * go of it, and before this page's worker writes anything. Where anything is in doubt (another tab
- * keeps the database, the log holds commits, the browser says no) there is no copy and the start
- * waits for the pool as before.
+ * go of it, and before this page's worker writes anything: it writes only once the start's first
+ * transaction has run, and then into the log, which the read looks at too. Where anything is in
+ * doubt (another tab keeps the database, the log holds commits, the browser says no) there is no
+ * copy and the start waits for the pool as before.
  */
 import { database_file, pool_file_path, pool_folder, pool_header_bytes, readable_database, type PoolFile } from './pool_files';
 
@@ -78,7 +79,10 @@ async function read_pool(folder: FileSystemDirectoryHandle | 'none'): Promise<Ui
  * database is a new player's only if the progress is not kept in IndexedDB either (a device whose
  * pool could not be used before).
  */
-async function read_copy(folder: Promise<FileSystemDirectoryHandle | 'none'>, elsewhere: Promise<boolean | undefined>): Promise<FileCopy | undefined> {
+async function read_copy(
+  folder: Promise<FileSystemDirectoryHandle | 'none'>,
+  elsewhere: Promise<boolean | undefined>,
+): Promise<FileCopy | undefined> {
   const copy = await read_pool(await folder);
   if (copy !== 'none') return copy;
   return (await elsewhere) === false ? 'new' : undefined;
@@ -86,28 +90,39 @@ async function read_copy(folder: Promise<FileSystemDirectoryHandle | 'none'>, el
 
 // A page being reloaded lets go of the database within this; a lock kept longer is another tab's.
 const predecessor_ms = 1000;
+const look_again_ms = 25;
+
+const after = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** Which client holds `lock`; undefined where none does. */
+async function holder_of(lock: string): Promise<string | undefined> {
+  const { held = [] } = await navigator.locks.query();
+  const found = held.find((l) => l.name === lock);
+  return found ? (found.clientId ?? 'unknown') : undefined;
+}
 
 /**
- * Whether the database is free: true once no page holds its lock (at once where none does), false
- * where one keeps it. The lock is let go at once; this page's worker, which asks after, has it next.
+ * Whether no other page is writing the database: true where no page held its lock when asked, or
+ * once the page that held it (the one being reloaded) let go; false where it keeps it. Only asked,
+ * never requested: the lock goes straight to this page's worker, however busy this page is.
  */
-function database_free(lock: string): Promise<boolean> {
-  return new Promise((settle) => {
-    const giving_up = new AbortController();
-    const timer = setTimeout(() => giving_up.abort(), predecessor_ms);
-    const free = () => {
-      clearTimeout(timer);
-      settle(true);
-    };
-    navigator.locks.request(lock, { signal: giving_up.signal }, free).catch(() => settle(false));
-  });
+async function database_free(lock: string): Promise<boolean> {
+  const before = await holder_of(lock);
+  if (before === undefined) return true;
+  if (before === 'unknown') return false;
+  const until = performance.now() + predecessor_ms;
+  while (performance.now() < until) {
+    await after(look_again_ms);
+    if ((await holder_of(lock)) !== before) return true;
+  }
+  return false;
 }
 
 /**
  * Reads the copy; undefined where there is none to trust. Call it before this page's worker asks
- * for the database's lock. Where the folders are and whether IndexedDB holds progress are asked
- * while the lock is on its way (the browser is slow to answer at first, and neither reads what a
- * page writes); the files themselves only once the database is free.
+ * for the database's lock (a holder found later could be that worker). Where the folders are and whether IndexedDB holds progress are asked
+ * beside the lock (the browser is slow to answer at first, and neither reads what a page writes);
+ * the files themselves only once the database is free.
  */
 export async function read_file_copy(names: CopyNames): Promise<FileCopy | undefined> {
   try {
