@@ -123,14 +123,16 @@ export function create_worker_link(worker: WorkerPort, replace: (busy: boolean) 
     else if (data.kind === 'done') answer(data.id, (item) => settled(item).resolve(data.rows));
     else answer(data.id, (item) => settled(item).reject(new Error(data.reason)));
   });
-  // A worker that cannot even start (no module workers) counts as a missing pool; one that dies
-  // later may have committed what it was given, so nothing is replayed elsewhere.
+  // The caller has the early rows at once; the transaction stays among those waiting, for the
+  // database (or the engine replacing the pool) to run and to confirm them.
   const answer_early = (id: number, rows: Row[][] | undefined): void => {
     const item = waiting.get(id);
     if (!rows || !item || item.early) return;
     item.early = rows;
     item.resolve(rows);
   };
+  // A worker that cannot even start (no module workers) counts as a missing pool; one that dies
+  // later may have committed what it was given, so nothing is replayed elsewhere.
   worker.addEventListener('error', () => {
     if (replacement || stopped) return;
     if (opened) stop(new Error('the database worker stopped'));
