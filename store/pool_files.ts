@@ -1,8 +1,8 @@
 /**
  * The worker's file pool seen from outside, before the pool is opened: each file of the pool
  * starts with a header naming the database file it holds, and its data follows. From those the
- * worker tells whether the player's database can be read as it stands, with nothing left in its
- * logs, or whether this is a player with no progress anywhere yet.
+ * page's first script tells whether the player's database can be read as it stands, with nothing
+ * left in its logs, or whether the pool holds no database yet.
  */
 
 /** The database's file name inside the pool. */
