@@ -10,7 +10,7 @@ import { deferredEngine } from '../store/deferred_engine';
 import type { OpenResult } from '../store/open';
 import { create_progress_store, type ProgressStore } from '../store/progress';
 import { rank_delay_ms } from '../net/leaderboard';
-import { createSoundSetting } from '../store/sound_setting';
+import { createSoundSetting, type SoundSetting } from '../store/sound_setting';
 import { bind_backup_view } from './backup_view';
 import { createCoinCounter } from './coin_counter';
 import type { Device } from './device';
@@ -81,10 +81,7 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   game = createGame({ ...deps, catalogue, lvl_array: build_lvl_array(catalogue.count), store, coins, sound_setting });
 
   store.populateDB();
-  store.get_rank_info();
-  store.get_coin_info();
-  store.get_setting();
-  sound_setting.load(() => game?.show_sound_label());
+  read_settings(store, sound_setting, game);
   game.init_jquey();
   game.screens.show_page('page_hall');
   byId('div_body').hidden = false;
@@ -104,15 +101,22 @@ function onReady(deps: StartDeps, catalogue: Catalogue) {
   return game;
 }
 
-/**
- * The start's reads were answered from the progress file read before the pool opened, and the
- * database itself answered otherwise: everything the start read is read again, the hall drawn anew.
- */
-function read_progress_again(store: ProgressStore, sound_setting: ReturnType<typeof createSoundSetting>, game: ReturnType<typeof createGame> | undefined): void {
+type Game = ReturnType<typeof createGame>;
+
+/** The start's reads besides the player's record, which the hall asks for once it shows. */
+function read_settings(store: ProgressStore, sound_setting: SoundSetting, game: Game | undefined): void {
   store.get_rank_info();
   store.get_coin_info();
   store.get_setting();
   sound_setting.load(() => game?.show_sound_label());
+}
+
+/**
+ * The start's reads were answered from the progress file read before the pool opened, and the
+ * database itself answered otherwise: everything the start read is read again, the hall drawn anew.
+ */
+function read_progress_again(store: ProgressStore, sound_setting: SoundSetting, game: Game | undefined): void {
+  read_settings(store, sound_setting, game);
   store.get_user_info();
 }
 
