@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page, type Worker } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Worker } from 'playwright-core';
 import { chromiumArgs, chromiumPath, distFolder, serveFolder } from '../e2e/harness';
 import { precompress } from '../tools/build/compress';
 import { serve_files } from '../server/static';
@@ -28,8 +28,10 @@ const settle_ms = 1500;
 
 interface Site {
   url: string;
-  /** Records the moment this site's start-up is done, as milliseconds since navigation. */
-  ready: (page: Page) => Promise<number>;
+  /** The performance mark that says this site's start-up is done. */
+  done_mark: string;
+  /** Set in every page of the site before its own scripts, where the site makes no such mark itself. */
+  watch?: string;
   close: () => Promise<void>;
 }
 
@@ -46,28 +48,51 @@ function peer_folder(): string | undefined {
   return candidates.find((path) => path !== undefined && existsSync(join(path, 'index.html')));
 }
 
-const hall_ready = async (page: Page): Promise<number> => {
-  await page.waitForFunction(() => performance.getEntriesByName('velmora:hall-drawn').length > 0, undefined, { timeout: 60_000 });
-  return page.evaluate(() => performance.getEntriesByName('velmora:hall-drawn')[0]?.startTime ?? NaN);
-};
+const hall_drawn = 'velmora:hall-drawn';
 
 // The peer's "board present": its 6 × 5 letter grid in the page, seen by an observer from the start.
+const board_present = 'peer:board-present';
 const board_watch = `(() => {
   const seen = () => document.querySelectorAll('#root .letter-container').length >= 30;
   const observer = new MutationObserver(() => {
-    if (seen()) { performance.mark('peer:board-present'); observer.disconnect(); }
+    if (seen()) { performance.mark('${board_present}'); observer.disconnect(); }
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-const board_ready = async (page: Page): Promise<number> => {
-  await page.waitForFunction(() => performance.getEntriesByName('peer:board-present').length > 0, undefined, { timeout: 60_000 });
-  return page.evaluate(() => performance.getEntriesByName('peer:board-present')[0]?.startTime ?? NaN);
-};
+// The moment a site is done is told to the bench by a binding of the browser's own, called from an
+// observer set before the page's scripts. Waiting by evaluating in the page instead (Playwright's
+// waitForFunction) would load Playwright's own script into a page that is still starting: 12-15 ms
+// of its main thread, charged to whichever site is not done by the time the page has loaded.
+const seen_binding = 'velmora_bench_seen';
+const mark_watch = (mark: string) => `(() => {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((e) => e.name === ${JSON.stringify(mark)});
+    if (entry) { observer.disconnect(); globalThis.${seen_binding}(String(entry.startTime)); }
+  }).observe({ type: 'mark', buffered: true });
+})();`;
+
+/** Milliseconds since navigation at which the page made `mark`, told without evaluating in the page. */
+async function mark_seen(cdp: CDPSession, site: Site): Promise<() => Promise<number>> {
+  let seen!: (ms: number) => void;
+  const at = new Promise<number>((done) => (seen = done));
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name === seen_binding) seen(Number(event.payload));
+  });
+  // Each domain on a session of our own: scripts added for new documents run only once Page is enabled here.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.addBinding', { name: seen_binding });
+  for (const source of [site.watch, mark_watch(site.done_mark)]) {
+    if (source) await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  }
+  const timeout = new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`no ${site.done_mark} in a minute`)), 60_000).unref());
+  return () => Promise.race([at, timeout]);
+}
 
 export async function game_site(folder = distFolder): Promise<Site> {
   const site = await serveFolder(folder);
-  return { url: site.url, ready: hall_ready, close: site.close };
+  return { url: site.url, done_mark: hall_drawn, close: site.close };
 }
 
 /** The peer, compressed and cached as the game is, by the same static serving. */
@@ -83,7 +108,8 @@ async function peer_site(folder: string): Promise<Site> {
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    ready: board_ready,
+    done_mark: board_present,
+    watch: board_watch,
     close: async () => {
       await app.close();
       rmSync(copy, { recursive: true, force: true });
@@ -147,18 +173,17 @@ function count_requests(context: BrowserContext): { sent: { at: number; url: str
 async function visit(context: BrowserContext, site: Site, throttle: number): Promise<Visit> {
   const log = count_requests(context);
   const page = await context.newPage();
-  if (throttle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const done = await mark_seen(cdp, site);
   let database_worker: Worker | undefined;
   page.on('worker', (worker) => {
     if (worker.url().includes('sqlite_worker')) database_worker = worker;
   });
-  await page.goto(site.url);
-  const ms = await site.ready(page);
+  await page.goto(site.url, { waitUntil: 'commit' });
+  const ms = await done();
   const drawn_at = await page.evaluate((at) => performance.timeOrigin + at, ms);
-  const times = site.ready === hall_ready ? await step_times(page, database_worker) : {};
+  const times = site.done_mark === hall_drawn ? await step_times(page, database_worker) : {};
   await page.waitForTimeout(settle_ms);
   const before = log.sent.filter((request) => request.at <= drawn_at);
   if (list_requests) console.log(`  asked before ${site.url} was ready:\n    ${before.map((r) => r.url).join('\n    ')}`);
@@ -177,7 +202,6 @@ export interface Figures {
 async function round(browser: Browser, site: Site, figures: Figures, throttle: number): Promise<void> {
   // Service workers are left out on both sides: this compares what the HTTP cache keeps.
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
-  if (site.ready === board_ready) await context.addInitScript(board_watch);
   figures.first.push(await visit(context, site, throttle));
   figures.repeat.push(await visit(context, site, throttle));
   await context.close();
