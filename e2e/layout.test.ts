@@ -17,6 +17,9 @@ describe('layout pass', () => {
     [100, 25, 42.25, 16, 1, 20, 8, 21, 1.4],
   ])('%i × %i', async (W, H, S, P, F, screen, menu, question, icon) => {
     const { page, context } = await open_game(game.browser(), game.url(), { viewport: { width: W, height: H } });
+    // The start's first pass runs while the game is still hidden and counts the hall's title as 0 high;
+    // the pass 100 ms later measures it on screen.
+    await page.waitForFunction(() => performance.getEntriesByName('velmora:layout-end').length >= 2);
     await page.waitForFunction((f) => document.getElementById('div_body')?.style.fontSize === `${f}px`, F);
     const got = await page.evaluate(() => {
       const body = document.getElementById('div_body') as HTMLElement;
