@@ -28,6 +28,8 @@ describe('the first visit', () => {
     );
     expect(bodies.filter((name) => name.endsWith('.wasm') && /sqlite3/.test(name))).toHaveLength(1);
     expect(bodies.filter((name) => name.includes('levels.json'))).toHaveLength(1);
+    // The head's preload of each font weight is the very file the style sheet uses, not a second download.
+    expect(bodies.filter((name) => /\/naskh-\d+-[\w-]+\.woff2$/.test(name))).toHaveLength(2);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import * as fontkit from 'fontkit';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { catalogue_text, cut_font, font_css, full_font, game_characters, unicode_range } from './font_subset';
+import { catalogue_text, cut_font, font_css, font_preloads, full_font, game_characters, unicode_range } from './font_subset';
 
 const root = new URL('../../', import.meta.url).pathname;
 const characters = game_characters(root);
@@ -66,5 +66,15 @@ describe('the characters kept', () => {
     expect(css.match(/@font-face/g)).toHaveLength(2);
     expect(css).toContain('font-weight: 700;');
     expect(css).toContain('unicode-range: U+61-62;');
+  });
+});
+
+describe('the page head', () => {
+  it('preloads the cut font of each weight, and nothing else', () => {
+    const names = ['assets/index-a1.js', 'assets/naskh-700-Xy_9.woff2', 'assets/other-1.woff2', 'im/font/naskh-400.woff2', 'assets/naskh-400-Ab-3.woff2'];
+    expect(font_preloads(names)).toEqual([
+      '<link rel="preload" href="./assets/naskh-400-Ab-3.woff2" as="font" type="font/woff2" crossorigin>',
+      '<link rel="preload" href="./assets/naskh-700-Xy_9.woff2" as="font" type="font/woff2" crossorigin>',
+    ]);
   });
 });

@@ -104,9 +104,26 @@ const font_stylesheet = /\/im\/font\/font\.css$/;
 /** Where a build leaves the cut files, inside the project so the stylesheet can name them from its root. */
 const cut_folder = 'node_modules/.cache/velmora-font';
 
+/** Build output names of the cut font's files. */
+const cut_file = /^assets\/naskh-\d+-[\w-]+\.woff2$/;
+
+/**
+ * Preload links for the cut font's files among `names`. The hall's texts use both weights: asked for
+ * from the head, the fonts are in by the first layout, which would otherwise lay the page out in a
+ * fallback first (the system's font lookup costs the page's thread more than the font itself) and
+ * again once they arrive.
+ */
+export function font_preloads(names: readonly string[]): string[] {
+  return names
+    .filter((name) => cut_file.test(name))
+    .sort()
+    .map((name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin>`);
+}
+
 /**
  * In a build, the page's font stylesheet is replaced by one for the cut font; the build then gives
- * its files hashed names as it does every asset. (The development server keeps `im/font/`.)
+ * its files hashed names as it does every asset, and the page's head asks for them at once. (The
+ * development server keeps `im/font/`.)
  */
 export function gameFont(root = process.cwd()): Plugin {
   return {
@@ -124,6 +141,14 @@ export function gameFont(root = process.cwd()): Plugin {
         files[w] = `/${cut_folder}/${name}`;
       }
       return font_css(files, characters);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const links = font_preloads(Object.keys(ctx.bundle));
+        return links.length ? html.replace('</title>', `</title>\n  ${links.join('\n  ')}`) : html;
+      },
     },
   };
 }
