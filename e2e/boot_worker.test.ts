@@ -57,7 +57,7 @@ describe('the database worker at start-up', () => {
     await hall_drawn(page);
     expect(await page.evaluate(() => performance.getEntriesByName('velmora:worker-booted').length)).toBe(1);
     expect(sqlite_workers(workers)).toHaveLength(1);
-    // The first script compiled the engine and handed it over: the worker asked for none.
+    // The worker loads the engine once; the page asks for none of its own.
     expect(engines).toHaveLength(1);
     expect(await page.evaluate(() => globalThis.velmora_booted_worker)).toBeNull();
     await progress_survives_reload(page);
@@ -72,19 +72,6 @@ describe('the database worker at start-up', () => {
     await hall_drawn(page);
     expect(await page.evaluate(() => performance.getEntriesByName('velmora:worker-booted').length)).toBe(0);
     expect(sqlite_workers(workers)).toHaveLength(1);
-    await progress_survives_reload(page);
-    await context.close();
-  });
-
-  it('loads the engine itself where the page could not compile it', async () => {
-    const { context, page, workers, engines } = await fresh_page();
-    await page.addInitScript(() => {
-      WebAssembly.compileStreaming = () => Promise.reject(new Error('compiling is refused here'));
-    });
-    await page.goto(game.url());
-    await hall_drawn(page);
-    expect(sqlite_workers(workers)).toHaveLength(1);
-    expect(engines.length).toBeGreaterThanOrEqual(2); // the page's attempt, then the worker's own
     await progress_survives_reload(page);
     await context.close();
   });

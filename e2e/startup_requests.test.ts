@@ -22,11 +22,13 @@ describe('the first visit', () => {
       expect(asks.length, String(picture)).toBeGreaterThan(0);
       expect(asks.every((request) => request.at >= drawn_at), String(picture)).toBe(true);
     }
-    // The engine's WebAssembly and the catalogue are asked for by the page's head; each comes once.
+    // The engine's WebAssembly is asked for once, by the database worker, not by the page as well.
+    expect(asked.filter((request) => /\/sqlite3-[\w-]+\.wasm$/.test(request.url))).toHaveLength(1);
     const bodies = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => (entry as PerformanceResourceTiming).name),
     );
-    expect(bodies.filter((name) => name.endsWith('.wasm') && /sqlite3/.test(name))).toHaveLength(1);
+    expect(bodies.filter((name) => name.endsWith('.wasm'))).toEqual([]);
+    // The catalogue is asked for by the page's head and used from there: it comes once.
     expect(bodies.filter((name) => name.includes('levels.json'))).toHaveLength(1);
     // The head's preload of each font weight is the very file the style sheet uses, not a second download.
     expect(bodies.filter((name) => /\/naskh-\d+-[\w-]+\.woff2$/.test(name))).toHaveLength(2);

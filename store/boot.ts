@@ -7,9 +7,9 @@
  * The build writes it into the page's head as a classic script, which the parser runs as it reads
  * it (an async or module script would wait behind the game's script); the head names on its tag
  * the worker's script, the engine, and the names the first script shares with the store. The
- * engine is fetched and compiled here, beside the worker's own start, and handed to the worker.
+ * worker is told where the engine is and loads it itself.
  */
-import { boot_worker, compile_engine_for, engine_from_page_worker } from './boot_worker';
+import { boot_worker, engine_from_page_worker, name_engine_for } from './boot_worker';
 import { read_file_copy } from './file_copy';
 
 (() => {
@@ -24,6 +24,6 @@ import { read_file_copy } from './file_copy';
   const file = lock && idb ? read_file_copy({ lock, idb }) : Promise.resolve(undefined);
   const booted = boot_worker(() => new Worker(url(worker_script), { type: 'module', name: engine_from_page_worker }));
   if (!booted) return;
-  compile_engine_for(booted.worker, url(engine));
+  name_engine_for(booted.worker, url(engine));
   booted.file = file;
 })();

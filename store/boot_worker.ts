@@ -6,7 +6,7 @@
 import type { FileCopy } from './file_copy';
 import type { WorkerPort } from './worker_link';
 
-/** The worker's name when the page compiles the engine for it: it then waits for the engine. */
+/** The worker's name when the page tells it where the engine is: it then waits to be told. */
 export const engine_from_page_worker = 'velmora-database-engine-from-page';
 
 /** The worker as the first script leaves it on the page. */
@@ -50,14 +50,11 @@ export function boot_worker(start: () => WorkerPort): BootedWorker | undefined {
 
 
 /**
- * Compiles the engine's WebAssembly on the page, while the worker is still starting, and hands it to
- * the worker; where the page cannot compile it, the worker is told to load it itself.
+ * Tells the worker where the engine's WebAssembly is. The worker fetches and compiles it itself:
+ * compiled on the page, even from the browser's code cache, it would take the page's thread while
+ * the game starts, and the answers of the player's file that the hall waits for (file_copy.ts) are
+ * delivered on that thread.
  */
-export function compile_engine_for(worker: WorkerPort, url: string): void {
-  const send = (module: WebAssembly.Module | null) => worker.postMessage({ kind: 'engine', module, url });
-  try {
-    WebAssembly.compileStreaming(fetch(url)).then(send, () => send(null));
-  } catch {
-    send(null);
-  }
+export function name_engine_for(worker: WorkerPort, url: string): void {
+  worker.postMessage({ kind: 'engine', url });
 }

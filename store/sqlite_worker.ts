@@ -115,17 +115,9 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
 
 type Imports = WebAssembly.Imports;
 
-/** Instantiates the engine the page compiled, or loads it here where the page could not. */
+/** Loads the engine from where the page said it is. */
 async function page_engine(imports: Imports): Promise<WebAssembly.Instance> {
-  const { module, url } = await engine_from_page;
-  mark('engine-arrived');
-  if (module) {
-    try {
-      return await WebAssembly.instantiate(module, imports);
-    } catch {
-      // Loaded here instead, as if the page had not compiled it.
-    }
-  }
+  const { url } = await engine_from_page;
   return (await WebAssembly.instantiateStreaming(fetch(url, { credentials: 'same-origin' }), imports)).instance;
 }
 
@@ -134,8 +126,8 @@ async function page_engine(imports: Imports): Promise<WebAssembly.Instance> {
 let engine_failed: (error: unknown) => void = () => undefined;
 const engine_failure = new Promise<never>((_, fail) => (engine_failed = fail));
 
-// Started by the page's first script, the worker gets the engine from the page; otherwise the
-// library loads it as usual.
+// Started by the page's first script, the worker loads the engine from where the page says, and
+// hears when that fails; otherwise the library loads it as usual.
 const from_page = scope.name === engine_from_page_worker;
 const init_options = from_page
   ? { instantiateWasm: (imports: Imports, done: (instance: WebAssembly.Instance) => void) => void page_engine(imports).then(done, engine_failed) }

@@ -13,11 +13,8 @@ export type ToWorker =
   | { kind: 'checkpoint' }
   | EngineFromPage;
 
-/**
- * The engine's WebAssembly, compiled by the page's first script while the worker started; where
- * the page could not compile it, `module` is null and the worker loads it from `url` itself.
- */
-export type EngineFromPage = { kind: 'engine'; module: WebAssembly.Module | null; url: string };
+/** Where the engine's WebAssembly is, told by the page's first script; the worker loads it itself. */
+export type EngineFromPage = { kind: 'engine'; url: string };
 
 export type FromWorker =
   /** `held` is null where the browser has no Web Locks. */

@@ -1,8 +1,8 @@
 // The database engine takes longest to come up, so the page's head starts it before anything else:
 // a small first script (`store/boot.ts`, built as an entry of its own) starts the database worker
-// while the game's own script is still loading, and the engine's WebAssembly is asked for beside
-// them, so the worker finds it in the browser's cache. (The worker's script is not preloaded: a
-// page's preload is not shared with a worker, which would load it a second time.) The first script
+// while the game's own script is still loading, and tells it where the engine's WebAssembly is; the
+// worker loads it itself. (Neither is preloaded: a page's preload is not shared with a worker, which
+// would load it a second time.) The first script
 // is written into the head itself, ahead of the style sheets: the parser runs it as it reads it,
 // with no request to wait for, which on a first visit starts the worker tens of milliseconds sooner.
 // The server allows it by its hash.
@@ -75,7 +75,7 @@ export function earlyEngine(): Plugin {
         const tag = boot && boot_script(names, boot[1].code);
         // Written into the page, the first script needs no file of its own.
         if (tag && boot) delete ctx.bundle[boot[0]];
-        // The first script fetches the engine itself; the preload is only for a build without it.
+        // The first script's worker fetches the engine itself; the preload is only for a build without it.
         const head = tag ? [tag] : engine_preloads(names);
         return html.replace('</title>', `</title>\n  ${head.join('\n  ')}`);
       },
