@@ -122,6 +122,9 @@ export interface Visit {
   ms: number;
   requests: number;
   bytes: number;
+  /** Everything the visit downloaded until it settled, the engine (fetched by the worker) included. */
+  all_bytes: number;
+  all_requests: number;
   /** The game's start-up steps, page and database worker, as milliseconds since navigation. */
   steps: Record<string, number>;
 }
@@ -129,7 +132,7 @@ export interface Visit {
 // The steps of the game's start, roughly in their order: the page's first script and the game's
 // script (the early answer is the start read from the file by the first script), then the database
 // worker's.
-const steps = ['worker-booted', 'game-script', 'catalogue-ready', 'early-answer', 'worker-started', 'engine-arrived', 'engine-ready', 'pool-installed', 'database-open', 'first-answer', 'hall-drawn'];
+const steps = ['worker-booted', 'game-script', 'catalogue-ready', 'early-answer', 'worker-started', 'engine-ready', 'pool-installed', 'database-open', 'first-answer', 'hall-drawn'];
 
 type Marks = { origin: number; marks: [string, number][] };
 const velmora_marks = (): Marks => ({
@@ -187,10 +190,12 @@ async function visit(context: BrowserContext, site: Site, throttle: number): Pro
   await page.waitForTimeout(settle_ms);
   const before = log.sent.filter((request) => request.at <= drawn_at);
   if (list_requests) console.log(`  asked before ${site.url} was ready:\n    ${before.map((r) => r.url).join('\n    ')}`);
-  const bytes = (await Promise.all(before.map((request) => request.bytes))).reduce((sum, b) => sum + b, 0);
+  const sum = async (requests: typeof before) => (await Promise.all(requests.map((request) => request.bytes))).reduce((total, b) => total + b, 0);
+  const bytes = await sum(before);
+  const all_bytes = await sum(log.sent);
   await page.close();
   context.removeAllListeners('request');
-  return { ms, requests: before.length, bytes, steps: times };
+  return { ms, requests: before.length, bytes, all_bytes, all_requests: log.sent.length, steps: times };
 }
 
 export interface Figures {
@@ -243,7 +248,9 @@ function print(label: string, game: Figures, peer: Figures | undefined, with_dow
   print_steps(game);
   if (!with_download) return;
   report('first visit, requests before the hall', med(game.first, 'requests'), goals.requests, 'requests');
-  report('first visit, bytes before the hall (SQLite engine counted)', med(game.first, 'bytes') / kib, goals.kib, 'KiB');
+  report('first visit, bytes before the hall', med(game.first, 'bytes') / kib, undefined, 'KiB');
+  report(`first visit, whole download within ${settle_ms} ms of the hall (SQLite engine counted)`, med(game.first, 'all_bytes') / kib, goals.kib, 'KiB');
+  report(`first visit, requests within ${settle_ms} ms of the hall`, med(game.first, 'all_requests'), undefined, 'requests');
   report('repeat visit, requests before the hall', med(game.repeat, 'requests'), undefined, 'requests');
   report('repeat visit, bytes before the hall', med(game.repeat, 'bytes') / kib, undefined, 'KiB');
   if (!peer) return;
