@@ -23,6 +23,8 @@ const kib = 1024;
 const goals = { repeat: 1.2, first: 1.5, kib: 600, requests: 12 };
 /** BENCH_LIST=1 prints what each visit asked for before it was ready. */
 const list_requests = process.env.BENCH_LIST === '1';
+/** BENCH_EACH=1 prints each visit's moment and steps, not only the medians. */
+const print_each = process.env.BENCH_EACH === '1';
 /** Time for a first visit's writes and late requests to land before the profile is visited again. */
 const settle_ms = 1500;
 
@@ -195,6 +197,7 @@ async function visit(context: BrowserContext, site: Site, throttle: number): Pro
   const all_bytes = await sum(log.sent);
   await page.close();
   context.removeAllListeners('request');
+  if (print_each) console.log(`  ${site.done_mark} at ${ms.toFixed(0)} ms`, Object.entries(times).map(([step, at]) => `${step} ${at.toFixed(0)}`).join(', '));
   return { ms, requests: before.length, bytes, all_bytes, all_requests: log.sent.length, steps: times };
 }
 
