@@ -110,8 +110,8 @@ const cut_file = /^assets\/naskh-\d+-[\w-]+\.woff2$/;
 /**
  * Preload links for the cut font's files among `names`. The hall's texts use both weights: asked for
  * from the head, the fonts are in by the first layout, which would otherwise lay the page out in a
- * fallback first (the system's font lookup costs the page's thread more than the font itself) and
- * again once they arrive.
+ * fallback face first and again once they arrive, while the hall is still waiting for the player's
+ * file.
  */
 export function font_preloads(names: readonly string[]): string[] {
   return names
