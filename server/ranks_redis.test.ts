@@ -1,4 +1,5 @@
-// Places looked up together: one script call for all the lookups of a turn, each answered its own place.
+// Places looked up together: one script call for all the lookups of a turn, or of the time a call is out,
+// each answered its own place.
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { open_redis_ranks, type RedisRanks } from './ranks_redis';
@@ -45,6 +46,20 @@ describe('ranks in Redis, looked up together', () => {
     const places = await Promise.all(ids.map((id) => ranks.rank(id)));
     expect(places).toEqual([5, 0, 1, 1200, 2, 0, 600]);
     expect((await rank_calls(admin)) - before).toBe(1);
+  });
+
+  it('sends the lookups that come while a call is out together, once it is answered', async () => {
+    const before = await rank_calls(admin);
+    // Redis holds every command for a moment: the first lookup's call stays out meanwhile
+    await admin.call('CLIENT', 'PAUSE', '300', 'ALL');
+    const first = ranks.rank(7);
+    const later: Promise<number>[] = [];
+    for (const id of [8, 9, 10, 0x7fff_ffff]) {
+      await new Promise((r) => setTimeout(r, 20));
+      later.push(ranks.rank(id));
+    }
+    expect(await Promise.all([first, ...later])).toEqual([7, 8, 9, 10, 0]);
+    expect((await rank_calls(admin)) - before).toBe(2);
   });
 
   it('splits a crowd of lookups into calls of bounded size, all answered', async () => {

@@ -178,22 +178,28 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
   };
 
   // each lookup costs a socket write and a wake-up either side, far more than Redis's own work: the
-  // lookups of one turn share them
+  // lookups of one turn share them, and so do those that come while a call is out, which go together
+  // when it is answered (a process that falls behind answers ever larger batches and catches up)
   let lookups: { id: number; done: (place: number) => void; fail: (e: unknown) => void }[] = [];
-  const look_up = (batch: typeof lookups) => {
-    redis_call(redis.velmora_rank(k.set, k.hash, k.ready, ...batch.map((l) => l.id))).then(
-      (places) => batch.forEach((l, i) => l.done(places[i] as number)),
-      (e: unknown) => batch.forEach((l) => l.fail(e)),
-    );
-  };
+  let calling = false;
   const send_lookups = () => {
-    const all = lookups;
-    lookups = [];
-    for (let i = 0; i < all.length; i += lookups_per_call) look_up(all.slice(i, i + lookups_per_call));
+    if (calling || lookups.length === 0) return;
+    const batch = lookups.length > lookups_per_call ? lookups.splice(0, lookups_per_call) : lookups;
+    if (batch === lookups) lookups = [];
+    calling = true;
+    redis_call(redis.velmora_rank(k.set, k.hash, k.ready, ...batch.map((l) => l.id)))
+      .then(
+        (places) => batch.forEach((l, i) => l.done(places[i] as number)),
+        (e: unknown) => batch.forEach((l) => l.fail(e)),
+      )
+      .finally(() => {
+        calling = false;
+        send_lookups();
+      });
   };
   const place = (id: number) =>
     new Promise<number>((done, fail) => {
-      if (lookups.push({ id, done, fail }) === 1) setImmediate(send_lookups);
+      if (lookups.push({ id, done, fail }) === 1 && !calling) setImmediate(send_lookups);
     });
 
   const rank = async (id: number): Promise<number> => {
