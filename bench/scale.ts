@@ -2,7 +2,9 @@
 // printed beside one process on the embedded store in the same run.
 //
 // Every part keeps to cores of its own (bench/load.ts): the load generators, each server process, Redis
-// and PostgreSQL. Latencies come from the open-loop generator (bench/open_loop.ts) at half the peak rate.
+// and PostgreSQL. Latencies come from the open-loop generator (bench/open_loop.ts) at half the peak rate,
+// printed beside floors at the same rates: bare Node HTTP servers on the servers' cores, a Redis PING and
+// pgbench's committed one-row UPDATE.
 // Settings: BENCH_SECONDS (counted seconds of each figure, 4), BENCH_PLAYERS (1 000 000), BENCH_PIN=0
 // (pin nothing), BENCH_CONNECTIONS (open-loop connections to each server, 256: enough that a
 // request never waits for one, as it would not with a crowd of phones), BENCH_PROBE=1 (each server
@@ -23,6 +25,7 @@ import { generate, http_request, layout, pin, run_queue_ms, sched_ms, spread, sp
 import type { LoadJob, LoadResult } from './open_loop';
 import { report } from './report';
 import { pg_commit_floor } from './pg_floor';
+import { with_bare_servers } from './http_floor';
 import { players_folder } from './server_fixture';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -251,7 +254,14 @@ async function redis_floor(redis_url: string, rate: number, cores: Layout): Prom
   return spread((await drive([target, target], rate, connections, cores)).map((r) => r.latencies));
 }
 
-function table(one: Figures, pair: Figures, ping: Spread, commit: Spread): void {
+/** Bare Node HTTP servers on the pair's cores at the same rate: the floor under any call of the pair. */
+async function http_floor(rate: number, cores: Layout): Promise<Paced> {
+  return with_bare_servers(cores, 2, (servers) =>
+    paced(servers.map((s) => http_target(s.url, [game_body('my_rank', [1])])), rate, cores, servers.map((s) => s.pid)),
+  );
+}
+
+function table(one: Figures, pair: Figures, ping: Spread, bare: Spread, commit: Spread): void {
   const row = (name: string, a: Spread, b: Spread) =>
     console.log(`    ${name.padEnd(24)}${[a.p50, a.p99, a.p999].map((v) => v.toFixed(2).padStart(8)).join('')}  │${[b.p50, b.p99, b.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
   console.log(`    ${''.padEnd(24)}${'one process, embedded'.padStart(24)}  │${'two, PostgreSQL + Redis'.padStart(24)}`);
@@ -259,6 +269,7 @@ function table(one: Figures, pair: Figures, ping: Spread, commit: Spread): void 
   row('my_rank', one.rank.latency, pair.rank.latency);
   row('save_recorde', one.save.latency, pair.save.latency);
   const floor = (name: string, f: Spread) => console.log(`    ${name.padEnd(24)}${''.padStart(24)}  │${[f.p50, f.p99, f.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
+  floor('bare HTTP (floor)', bare);
   floor('Redis PING (floor)', ping);
   floor('pgbench UPDATE (floor)', commit);
 }
@@ -290,6 +301,8 @@ export async function bench_scale(): Promise<void> {
       const pair = await figures('two processes, PostgreSQL + Redis', [await serve(env, cores.servers[0]), await serve(env, cores.servers[1])], ids, cores);
       const commit = await pg_commit_floor(url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
       console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
+      const bare = await http_floor(pair.rank_peak / 2, cores);
+      console.log(`  bare Node HTTP servers on the pair's cores at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(bare.latency)}`);
       return;
     }
     const folder = await players_folder(players);
@@ -318,14 +331,16 @@ export async function bench_scale(): Promise<void> {
     const ratio = await scaling(http_target(a.url, rank_body), [a, b].map((s) => http_target(s.url, rank_body)), cores);
     const pair = await figures('two processes, PostgreSQL + Redis', [a, b], big_ids, cores);
     const ping = await redis_floor(redis.url, pair.rank_peak / 2, cores);
+    const bare = await http_floor(pair.rank_peak / 2, cores);
     const commit = await pg_commit_floor(big_url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
     report('Redis rank set rebuilt from PostgreSQL', rebuild_s, undefined, 's');
     report('my_rank peak, two processes ÷ one process', ratio, undefined, '×');
     console.log(`    (target ≥ 1.5 ×: ${ratio >= 1.5 ? 'within' : 'UNDER'}; one process on the embedded store: ${one.rank_peak.toFixed(0)} req/s)`);
     report('rank lookup t(1 000 000) ÷ t(10 000)', t_big / t_small, 3, '×');
     console.log(`  Redis PING at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(ping)}`);
+    console.log(`  bare Node HTTP servers on the pair's cores at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(bare.latency)}; time on a core ${bare.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms`);
     console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
-    table(one, pair, ping, commit);
+    table(one, pair, ping, bare.latency, commit);
   } finally {
     for (const p of [...procs]) await p.kill('SIGTERM');
     await redis.close();
