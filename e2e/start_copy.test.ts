@@ -1,7 +1,6 @@
 // A returning player's hall is drawn from the progress file as it stands, read by the page's first
-// script while the database worker and its engine are still loading; where the file's log still holds
-// commits (the browser was killed in play), the hall waits for the worker instead. Either way it shows
-// the progress the player left.
+// script while the database worker and its engine are still loading, with the commits its log still
+// holds where the browser was killed in play. Either way it shows the progress the player left.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serve_catalogue, simple_answers } from './fixtures';
@@ -85,7 +84,7 @@ describe('the start read from the file before the pool', () => {
     await expect.poll(() => coins(page)).toBe(after_one);
   });
 
-  it('waits for the database when the browser was killed with commits still in the log', async () => {
+  it('is drawn from the file and its log when the browser was killed with commits still in the log', async () => {
     const profile = lab.new_profile();
     let chrome = await lab.launch(profile);
     let page = await open(chrome.browser);
@@ -98,8 +97,13 @@ describe('the start read from the file before the pool', () => {
     const after_one = coins_after(1);
 
     chrome = await lab.launch(profile);
+    const context = chrome.browser.contexts()[0] ?? (await chrome.browser.newContext());
+    const probe = await context.newPage();
+    // the kill left the level's commit in the log, where the start reads it with the file
+    expect(await log_bytes(probe, lab.site.url)).toBeGreaterThan(0);
+    await probe.close();
     page = await open(chrome.browser);
-    expect(await answered_from_copy(page)).toBe(false);
+    expect(await answered_from_copy(page)).toBe(true);
     await expect.poll(() => coins(page)).toBe(after_one);
   });
 });

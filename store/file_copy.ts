@@ -5,10 +5,12 @@
  * The files are read once the page that had the database before (the one being reloaded) has let
  * go of it, and before this page's worker writes anything: it writes only once the start's first
  * transaction has run, and then into the log, which the read looks at too. Where anything is in
- * doubt (another tab keeps the database, the log holds commits, the browser says no) there is no
- * copy and the start waits for the pool as before.
+ * doubt (another tab keeps the database, a journal of a write cut short, a log it cannot trust, the
+ * browser says no) there is no copy and the start waits for the pool as before. Commits still in the
+ * log are read with it (sqlite_log.ts).
  */
 import { database_file, pool_file_path, pool_folder, pool_header_bytes, readable_database, type PoolFile } from './pool_files';
+import { with_log } from './sqlite_log';
 
 /** The database file's bytes, or 'new' for a player with no progress anywhere yet. */
 export type FileCopy = Uint8Array | 'new';
@@ -71,7 +73,9 @@ async function kept_elsewhere(idb: string): Promise<boolean | undefined> {
 async function read_pool(folder: FileSystemDirectoryHandle | 'none'): Promise<Uint8Array | 'none' | undefined> {
   const found = folder === 'none' ? 'none' : readable_database(await every_file(folder), database_file);
   if (found === undefined || found === 'none') return found;
-  return found();
+  const [main, log] = await Promise.all([found.main(), found.log?.()]);
+  const bytes = log ? with_log(main, log) : main;
+  return bytes?.length ? bytes : undefined;
 }
 
 /**

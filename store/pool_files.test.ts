@@ -45,16 +45,19 @@ const file = (path: string, size: number): PoolFile<string> => ({ path, size, da
 
 describe('the database the start can read', () => {
   it.each([
-    ['the file with an empty log', [file('/velmora', 8192), file('/velmora-wal', 0), file('/other', 10)], '/velmora'],
-    ['the file with no log at all', [file('/velmora', 8192)], '/velmora'],
+    ['the file with an empty log', [file('/velmora', 8192), file('/velmora-wal', 0), file('/other', 10)], { main: '/velmora' }],
+    ['the file with no log at all', [file('/velmora', 8192)], { main: '/velmora' }],
+    ['the file and its log, which still holds commits', [file('/velmora', 8192), file('/velmora-wal', 4128)], { main: '/velmora', log: '/velmora-wal' }],
+    ['a first commit still only in the log', [file('/velmora', 0), file('/velmora-wal', 8256)], { main: '/velmora', log: '/velmora-wal' }],
     ['none: a pool without the database', [file('/velmora-check', 4096)], 'none'],
     ['none: an empty pool', [], 'none'],
-    ['no copy: commits still in the log', [file('/velmora', 8192), file('/velmora-wal', 4128)], undefined],
     ['no copy: a journal left by a cut write', [file('/velmora', 8192), file('/velmora-journal', 512)], undefined],
     ['no copy: a log without its database', [file('/velmora-wal', 0)], undefined],
+    ['no copy: a log of commits without its database', [file('/velmora-wal', 4128)], undefined],
     ['no copy: an empty database file', [file('/velmora', 0)], undefined],
     ['no copy: two files claiming the database', [file('/velmora', 8192), file('/velmora', 4096)], undefined],
+    ['no copy: two files claiming its log', [file('/velmora', 8192), file('/velmora-wal', 4128), file('/velmora-wal', 0)], undefined],
   ])('%s', (_name, files, found) => {
-    expect(readable_database(files, '/velmora')).toBe(found);
+    expect(readable_database(files, '/velmora')).toEqual(found);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The worker's file pool seen from outside, before the pool is opened: each file of the pool
  * starts with a header naming the database file it holds, and its data follows. From those the
- * page's first script tells whether the player's database can be read as it stands, with nothing
- * left in its logs, or whether the pool holds no database yet.
+ * page's first script tells whether the player's database can be read as it stands (with the
+ * commits its log still holds), or whether the pool holds no database yet.
  */
 
 /** The database's file name inside the pool. */
@@ -52,17 +52,26 @@ export interface PoolFile<Data> {
   data: Data;
 }
 
+/** The database's files in the pool: its own data, and its write-ahead log's where that holds pages. */
+export interface DatabaseFiles<Data> {
+  main: Data;
+  log?: Data;
+}
+
 /**
- * What the start can read from: the database file's data when nothing waits in its logs (a log
- * holding commits, or a journal left by a write cut short, means only the engine itself reads it
- * right); 'none' when the pool holds no database.
+ * What the start can read from: the database file's data, with its log where the log holds pages
+ * (the commits of a game closed before it emptied its log, sqlite_log.ts); 'none' when the pool
+ * holds no database. A journal left by a write cut short means only the engine reads the file right.
  */
-export function readable_database<Data>(files: readonly PoolFile<Data>[], database: string): Data | 'none' | undefined {
+export function readable_database<Data>(files: readonly PoolFile<Data>[], database: string): DatabaseFiles<Data> | 'none' | undefined {
   const of = (path: string) => files.filter((f) => f.path === path);
   const main = of(database);
-  const logs = [...of(`${database}-wal`), ...of(`${database}-journal`)];
-  if (logs.some((f) => f.size > 0) || main.length > 1) return undefined;
+  const logs = of(`${database}-wal`);
+  const journals = of(`${database}-journal`);
+  if (journals.some((f) => f.size > 0) || main.length > 1 || logs.length > 1) return undefined;
   const [file] = main;
-  if (!file) return logs.length ? undefined : 'none';
-  return file.size > 0 ? file.data : undefined;
+  const [log] = logs;
+  if (!file) return logs.length || journals.length ? undefined : 'none';
+  if (log && log.size > 0) return { main: file.data, log: log.data };
+  return file.size > 0 ? { main: file.data } : undefined;
 }
