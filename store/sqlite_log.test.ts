@@ -13,7 +13,7 @@ afterEach(() => {
   for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
 });
 
-/** A database in log mode whose log is emptied only when a test says so. */
+/** The game's kind of database in log mode, a table made, its log emptied only when a test says so. */
 function logged_database(page_size = 4096) {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-log-'));
   folders.push(folder);
@@ -22,6 +22,7 @@ function logged_database(page_size = 4096) {
   db.pragma(`page_size = ${page_size}`);
   db.pragma('journal_mode = WAL');
   db.pragma('wal_autocheckpoint = 0');
+  db.exec('CREATE TABLE player (id INTEGER PRIMARY KEY, coins INTEGER, name TEXT)');
   const files = () => ({ main: new Uint8Array(readFileSync(path)), log: new Uint8Array(readFileSync(`${path}-wal`)) });
   return { db, files };
 }
@@ -53,7 +54,6 @@ function play(db: Database.Database, from: number, count: number): void {
 describe('the database as its log leaves it', () => {
   it.each([1024, 4096])('lays the log\'s commits over the file as the engine reads them, %i-byte pages', (page_size) => {
     const { db, files } = logged_database(page_size);
-    db.exec('CREATE TABLE player (id INTEGER PRIMARY KEY, coins INTEGER, name TEXT)');
     play(db, 1, 200);
     db.pragma('wal_checkpoint(TRUNCATE)');
     // after the last emptying: more players, changes, removals and a new table, only in the log
@@ -68,7 +68,6 @@ describe('the database as its log leaves it', () => {
 
   it('reads a first start whose tables are only in the log', () => {
     const { db, files } = logged_database();
-    db.exec('CREATE TABLE player (id INTEGER PRIMARY KEY, coins INTEGER, name TEXT)');
     play(db, 1, 3);
     const { main, log } = files();
     expect(open_sqlite_file(main).schema).toEqual([]);
@@ -78,7 +77,6 @@ describe('the database as its log leaves it', () => {
 
   it('leaves out what follows the last whole transaction: frames of one cut short, a torn frame, a damaged one', () => {
     const { db, files } = logged_database(1024);
-    db.exec('CREATE TABLE player (id INTEGER PRIMARY KEY, coins INTEGER, name TEXT)');
     play(db, 1, 20);
     const before = engine_tables(db);
     const { main, log: first } = files();
@@ -97,7 +95,6 @@ describe('the database as its log leaves it', () => {
 
   it('leaves out an older run of the log that a newer one is overwriting', () => {
     const { db, files } = logged_database(1024);
-    db.exec('CREATE TABLE player (id INTEGER PRIMARY KEY, coins INTEGER, name TEXT)');
     play(db, 1, 300);
     // emptied into the file but not cut: the next commit writes the log from its start again
     db.pragma('wal_checkpoint(PASSIVE)');
@@ -111,7 +108,6 @@ describe('the database as its log leaves it', () => {
 
   it('gives the file itself for an empty log, and no database for a log it cannot trust', () => {
     const { db, files } = logged_database(1024);
-    db.exec('CREATE TABLE player (id INTEGER PRIMARY KEY, coins INTEGER, name TEXT)');
     play(db, 1, 5);
     const { main, log } = files();
     db.close();
@@ -122,7 +118,6 @@ describe('the database as its log leaves it', () => {
     bad_magic[3] = 0;
     const other_page_size = (() => {
       const { db: other, files: other_files } = logged_database(4096);
-      other.exec('CREATE TABLE player (id INTEGER PRIMARY KEY, coins INTEGER, name TEXT)');
       const f = other_files();
       other.close();
       return f.log;
