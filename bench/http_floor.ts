@@ -13,7 +13,7 @@ export interface BareServer {
   stop(): void;
 }
 
-export function start_bare_server(cpus: string | undefined): Promise<BareServer> {
+function start_bare_server(cpus: string | undefined): Promise<BareServer> {
   const child = spawn(process.execPath, [...server_node_flags, '--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((done, fail) => {
     child.once('exit', (code) => fail(new Error(`the bare server exited (${code})`)));

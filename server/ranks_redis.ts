@@ -180,12 +180,11 @@ export async function open_redis_ranks(url: string, prefix = 'velmora:', top_ms 
   // each lookup costs a socket write and a wake-up either side, far more than Redis's own work: the
   // lookups of one turn share them, and so do those that come while a call is out, which go together
   // when it is answered (a process that falls behind answers ever larger batches and catches up)
-  let lookups: { id: number; done: (place: number) => void; fail: (e: unknown) => void }[] = [];
+  const lookups: { id: number; done: (place: number) => void; fail: (e: unknown) => void }[] = [];
   let calling = false;
   const send_lookups = () => {
     if (calling || lookups.length === 0) return;
-    const batch = lookups.length > lookups_per_call ? lookups.splice(0, lookups_per_call) : lookups;
-    if (batch === lookups) lookups = [];
+    const batch = lookups.splice(0, lookups_per_call);
     calling = true;
     redis_call(redis.velmora_rank(k.set, k.hash, k.ready, ...batch.map((l) => l.id)))
       .then(

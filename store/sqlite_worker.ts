@@ -58,8 +58,9 @@ function run_rolled_back(open: Database, statements: readonly Statement[]): Row[
 // The next start reads the whole write-ahead log before its first read, and so does the file read
 // before the pool opens (sqlite_log.ts): the shorter the log, the sooner both answer. So the log is
 // emptied whenever the game is hidden, and a moment after the last write (a game killed in the
-// middle of play keeps at most its last second in the log). A checkpoint never drops a commit: the log is only emptied once
-// the database file holds all of it, and one cut short is finished by the next start.
+// middle of play keeps at most its last second in the log). A checkpoint never drops a commit: the
+// log is only emptied once the database file holds all of it, and one cut short is finished by the
+// next start.
 const quiet_before_checkpoint_ms = 1000;
 let checkpoint_timer: ReturnType<typeof setTimeout> | undefined;
 
