@@ -3,8 +3,8 @@
 //
 // Every part keeps to cores of its own (bench/load.ts): the load generators, each server process, Redis
 // and PostgreSQL. Latencies come from the open-loop generator (bench/open_loop.ts) at half the peak rate,
-// printed beside floors at the same rates: bare Node HTTP servers on the servers' cores, a Redis PING and
-// pgbench's committed one-row UPDATE.
+// printed beside floors at the same rates: bare Node HTTP servers on the servers' cores, the same asking
+// Redis one ZREVRANK a request, a Redis PING and pgbench's committed one-row UPDATE.
 // Settings: BENCH_SECONDS (counted seconds of each figure, 4), BENCH_PLAYERS (1 000 000), BENCH_PIN=0
 // (pin nothing), BENCH_CONNECTIONS (open-loop connections to each server, 256: enough that a
 // request never waits for one, as it would not with a crowd of phones), BENCH_PROBE=1 (each server
@@ -25,7 +25,7 @@ import { generate, http_request, layout, pin, run_queue_ms, sched_ms, spread, sp
 import type { LoadJob, LoadResult } from './open_loop';
 import { report } from './report';
 import { pg_commit_floor } from './pg_floor';
-import { with_bare_servers } from './http_floor';
+import { with_bare_servers, type RankSet } from './http_floor';
 import { players_folder } from './server_fixture';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -254,14 +254,20 @@ async function redis_floor(redis_url: string, rate: number, cores: Layout): Prom
   return spread((await drive([target, target], rate, connections, cores)).map((r) => r.latencies));
 }
 
-/** Bare Node HTTP servers on the pair's cores at the same rate: the floor under any call of the pair. */
-async function http_floor(rate: number, cores: Layout): Promise<Paced> {
-  return with_bare_servers(cores, 2, (servers) =>
-    paced(servers.map((s) => http_target(s.url, [game_body('my_rank', [1])])), rate, cores, servers.map((s) => s.pid)),
+/**
+ * Bare Node HTTP servers on the pair's cores at the same rate: the floor under any call of the pair;
+ * with `ranks`, each request also asks Redis one ZREVRANK, the floor under any lookup kept in Redis.
+ */
+async function http_floor(rate: number, cores: Layout, ranks?: RankSet): Promise<Paced> {
+  return with_bare_servers(
+    cores,
+    2,
+    (servers) => paced(servers.map((s) => http_target(s.url, [game_body('my_rank', [1])])), rate, cores, servers.map((s) => s.pid)),
+    ranks,
   );
 }
 
-function table(one: Figures, pair: Figures, ping: Spread, bare: Spread, commit: Spread): void {
+function table(one: Figures, pair: Figures, ping: Spread, bare: Spread, ranked: Spread, commit: Spread): void {
   const row = (name: string, a: Spread, b: Spread) =>
     console.log(`    ${name.padEnd(24)}${[a.p50, a.p99, a.p999].map((v) => v.toFixed(2).padStart(8)).join('')}  │${[b.p50, b.p99, b.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
   console.log(`    ${''.padEnd(24)}${'one process, embedded'.padStart(24)}  │${'two, PostgreSQL + Redis'.padStart(24)}`);
@@ -270,6 +276,7 @@ function table(one: Figures, pair: Figures, ping: Spread, bare: Spread, commit: 
   row('save_recorde', one.save.latency, pair.save.latency);
   const floor = (name: string, f: Spread) => console.log(`    ${name.padEnd(24)}${''.padStart(24)}  │${[f.p50, f.p99, f.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
   floor('bare HTTP (floor)', bare);
+  floor('bare + ZREVRANK (floor)', ranked);
   floor('Redis PING (floor)', ping);
   floor('pgbench UPDATE (floor)', commit);
 }
@@ -303,6 +310,8 @@ export async function bench_scale(): Promise<void> {
       console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
       const bare = await http_floor(pair.rank_peak / 2, cores);
       console.log(`  bare Node HTTP servers on the pair's cores at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(bare.latency)}`);
+      const ranked = await http_floor(pair.rank_peak / 2, cores, { redis_url: redis.url, key: `${env.REDIS_PREFIX}ranks` });
+      console.log(`  the same, each asking Redis one ZREVRANK: ${spread_text(ranked.latency)}`);
       return;
     }
     const folder = await players_folder(players);
@@ -332,6 +341,7 @@ export async function bench_scale(): Promise<void> {
     const pair = await figures('two processes, PostgreSQL + Redis', [a, b], big_ids, cores);
     const ping = await redis_floor(redis.url, pair.rank_peak / 2, cores);
     const bare = await http_floor(pair.rank_peak / 2, cores);
+    const ranked = await http_floor(pair.rank_peak / 2, cores, { redis_url: redis.url, key: 'big:ranks' });
     const commit = await pg_commit_floor(big_url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
     report('Redis rank set rebuilt from PostgreSQL', rebuild_s, undefined, 's');
     report('my_rank peak, two processes ÷ one process', ratio, undefined, '×');
@@ -339,8 +349,9 @@ export async function bench_scale(): Promise<void> {
     report('rank lookup t(1 000 000) ÷ t(10 000)', t_big / t_small, 3, '×');
     console.log(`  Redis PING at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(ping)}`);
     console.log(`  bare Node HTTP servers on the pair's cores at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(bare.latency)}; time on a core ${bare.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms`);
+    console.log(`  the same, each asking Redis one ZREVRANK: ${spread_text(ranked.latency)}; time on a core ${ranked.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms`);
     console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
-    table(one, pair, ping, bare.latency, commit);
+    table(one, pair, ping, bare.latency, ranked.latency, commit);
   } finally {
     for (const p of [...procs]) await p.kill('SIGTERM');
     await redis.close();
