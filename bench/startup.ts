@@ -134,7 +134,7 @@ export interface Visit {
 // The steps of the game's start, roughly in their order: the page's first script and the game's
 // script (the early answer is the start read from the file by the first script), then the database
 // worker's.
-const steps = ['worker-booted', 'game-script', 'catalogue-ready', 'early-answer', 'worker-started', 'engine-ready', 'pool-installed', 'database-open', 'first-answer', 'hall-drawn'];
+const steps = ['first-script', 'game-script', 'catalogue-ready', 'early-answer', 'worker-started', 'engine-ready', 'pool-installed', 'database-open', 'first-answer', 'hall-drawn'];
 
 type Marks = { origin: number; marks: [string, number][] };
 const velmora_marks = (): Marks => ({

@@ -55,7 +55,7 @@ describe('the database worker at start-up', () => {
     const { context, page, workers, engines } = await fresh_page();
     await page.goto(game.url());
     await hall_drawn(page);
-    expect(await page.evaluate(() => performance.getEntriesByName('velmora:worker-booted').length)).toBe(1);
+    expect(await page.evaluate(() => performance.getEntriesByName('velmora:first-script').length)).toBe(1);
     expect(sqlite_workers(workers)).toHaveLength(1);
     // The worker loads the engine once; the page asks for none of its own.
     expect(engines).toHaveLength(1);
@@ -70,7 +70,7 @@ describe('the database worker at start-up', () => {
     await refuse_first_script(context);
     await page.goto(game.url());
     await hall_drawn(page);
-    expect(await page.evaluate(() => performance.getEntriesByName('velmora:worker-booted').length)).toBe(0);
+    expect(await page.evaluate(() => performance.getEntriesByName('velmora:first-script').length)).toBe(0);
     expect(sqlite_workers(workers)).toHaveLength(1);
     await progress_survives_reload(page);
     await context.close();
