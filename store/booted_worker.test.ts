@@ -1,22 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot_worker } from './boot_worker';
 import { take_booted_worker } from './booted_worker';
-import { create_worker_link, type WorkerPort } from './worker_link';
-import type { FromWorker, ToWorker } from './worker_protocol';
-
-/** A database worker that says what it is told to, and records what the page posts it. */
-function scripted_worker() {
-  const target = new EventTarget();
-  const posted: ToWorker[] = [];
-  const port: WorkerPort = {
-    postMessage: (message) => void posted.push(message),
-    addEventListener: ((type: string, listener: (event: Event) => void) => target.addEventListener(type, listener)) as WorkerPort['addEventListener'],
-    terminate: vi.fn(),
-  };
-  const say = (data: FromWorker) => target.dispatchEvent(new MessageEvent('message', { data }));
-  const fail = () => target.dispatchEvent(new Event('error'));
-  return { port, posted, say, fail };
-}
+import { create_worker_link } from './worker_link';
+import { scripted_worker } from './worker_fixture';
 
 const no_replacement = () => Promise.reject(new Error('no replacement here'));
 const read = [{ sql: 'SELECT 1 AS one' }];

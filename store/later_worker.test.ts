@@ -1,20 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { later_worker } from './later_worker';
-import type { WorkerPort } from './worker_link';
-import type { FromWorker, ToWorker } from './worker_protocol';
-
-/** A worker that records what it is told and says what the test makes it say. */
-function recording_worker() {
-  const target = new EventTarget();
-  const posted: ToWorker[] = [];
-  const port: WorkerPort = {
-    postMessage: (message) => void posted.push(message),
-    addEventListener: ((type: string, listener: (event: Event) => void) => target.addEventListener(type, listener)) as WorkerPort['addEventListener'],
-    terminate: vi.fn(),
-  };
-  const say = (data: FromWorker) => target.dispatchEvent(new MessageEvent('message', { data }));
-  return { port, posted, say };
-}
+import { scripted_worker } from './worker_fixture';
+import type { ToWorker } from './worker_protocol';
 
 function gate() {
   let open!: () => void;
@@ -32,7 +19,7 @@ describe('a worker started later', () => {
     ['the read ends', 'open'],
     ['the read fails', 'fail'],
   ] as const)('starts once %s, and hears in order what was posted before, and its listeners hear it', async (_, how) => {
-    const real = recording_worker();
+    const real = scripted_worker();
     const start = vi.fn(() => real.port);
     const g = gate();
     const port = later_worker(start, g.when);
@@ -54,14 +41,14 @@ describe('a worker started later', () => {
   });
 
   it('never starts once terminated before its time, and a started one is terminated', async () => {
-    const start = vi.fn(() => recording_worker().port);
+    const start = vi.fn(() => scripted_worker().port);
     const g = gate();
     later_worker(start, g.when).terminate();
     g.open();
     await settled();
     expect(start).not.toHaveBeenCalled();
 
-    const real = recording_worker();
+    const real = scripted_worker();
     const port = later_worker(() => real.port, Promise.resolve());
     await settled();
     port.terminate();
