@@ -267,6 +267,12 @@ async function http_floor(rate: number, cores: Layout, ranks?: RankSet): Promise
   );
 }
 
+function floors_text(rate: number, bare: Paced, ranked: Paced): void {
+  const cpu = (p: Paced) => `time on a core ${p.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms`;
+  console.log(`  bare Node HTTP servers on the pair's cores at ${rate.toFixed(0)} req/s: ${spread_text(bare.latency)}; ${cpu(bare)}`);
+  console.log(`  the same, each asking Redis one ZREVRANK: ${spread_text(ranked.latency)}; ${cpu(ranked)}`);
+}
+
 function table(one: Figures, pair: Figures, ping: Spread, bare: Spread, ranked: Spread, commit: Spread): void {
   const row = (name: string, a: Spread, b: Spread) =>
     console.log(`    ${name.padEnd(24)}${[a.p50, a.p99, a.p999].map((v) => v.toFixed(2).padStart(8)).join('')}  │${[b.p50, b.p99, b.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
@@ -309,9 +315,8 @@ export async function bench_scale(): Promise<void> {
       const commit = await pg_commit_floor(url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
       console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
       const bare = await http_floor(pair.rank_peak / 2, cores);
-      console.log(`  bare Node HTTP servers on the pair's cores at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(bare.latency)}`);
       const ranked = await http_floor(pair.rank_peak / 2, cores, { redis_url: redis.url, key: `${env.REDIS_PREFIX}ranks` });
-      console.log(`  the same, each asking Redis one ZREVRANK: ${spread_text(ranked.latency)}`);
+      floors_text(pair.rank_peak / 2, bare, ranked);
       return;
     }
     const folder = await players_folder(players);
@@ -348,8 +353,7 @@ export async function bench_scale(): Promise<void> {
     console.log(`    (target ≥ 1.5 ×: ${ratio >= 1.5 ? 'within' : 'UNDER'}; one process on the embedded store: ${one.rank_peak.toFixed(0)} req/s)`);
     report('rank lookup t(1 000 000) ÷ t(10 000)', t_big / t_small, 3, '×');
     console.log(`  Redis PING at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(ping)}`);
-    console.log(`  bare Node HTTP servers on the pair's cores at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(bare.latency)}; time on a core ${bare.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms`);
-    console.log(`  the same, each asking Redis one ZREVRANK: ${spread_text(ranked.latency)}; time on a core ${ranked.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms`);
+    floors_text(pair.rank_peak / 2, bare, ranked);
     console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
     table(one, pair, ping, bare.latency, ranked.latency, commit);
   } finally {
