@@ -6,11 +6,12 @@
  * engine are not loading beside it.
  */
 import type { WorkerPort } from './worker_link';
+import type { ToWorker } from './worker_protocol';
 
 type Listener = (event: Event) => void;
 
 export function later_worker(start: () => WorkerPort, when: Promise<unknown>): WorkerPort {
-  const posted: Parameters<WorkerPort['postMessage']>[0][] = [];
+  const posted: ToWorker[] = [];
   const listeners: [type: 'message' | 'error', listener: Listener][] = [];
   let worker: WorkerPort | undefined;
   let ended = false;
