@@ -268,7 +268,8 @@ async function http_floor(rate: number, cores: Layout, ranks?: RankSet): Promise
 }
 
 function floors_text(rate: number, bare: Paced, ranked: Paced): void {
-  const cpu = (p: Paced) => `time on a core ${p.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms`;
+  // cpu_ms holds the two servers, then PostgreSQL and Redis
+  const cpu = (p: Paced) => `time on a core ${p.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms, Redis ${(p.cpu_ms[3] ?? 0).toFixed(0)} ms`;
   console.log(`  bare Node HTTP servers on the pair's cores at ${rate.toFixed(0)} req/s: ${spread_text(bare.latency)}; ${cpu(bare)}`);
   console.log(`  the same, each asking Redis one ZREVRANK: ${spread_text(ranked.latency)}; ${cpu(ranked)}`);
 }
