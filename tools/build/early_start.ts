@@ -1,10 +1,11 @@
 // The database engine takes longest to come up, so the page's head starts it before anything else:
-// a small first script (`store/boot.ts`, built as an entry of its own) starts the database worker
-// while the game's own script is still loading, and tells it where the engine's WebAssembly is; the
-// worker loads it itself. (Neither is preloaded: a page's preload is not shared with a worker, which
-// would load it a second time.) The first script is written into the head itself, ahead of the
-// style sheets: the parser runs it as it reads it, with no request to wait for, which on a first
-// visit starts the worker tens of milliseconds sooner. The server allows it by its hash.
+// a small first script (`store/boot.ts`, built as an entry of its own) reads the player's file and
+// starts the database worker while the game's own script is still loading, and tells it where the
+// engine's WebAssembly is; the worker loads it itself. (Neither is preloaded: a page's preload is not
+// shared with a worker, which would load it a second time.) The first script is written into the
+// head itself, ahead of the style sheets: the parser runs it as it reads it, with no request to wait
+// for, which on a first visit starts it all tens of milliseconds sooner. The server allows it by its
+// hash.
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { idb_name } from '../../store/idb_file';
