@@ -101,6 +101,7 @@ export function run_load(job: LoadJob): Promise<LoadResult> {
   let start = 0;
   let stop = Infinity;
   let waited = 0;
+  let ended = false;
   const idle: Conn[] = [];
   const backlog: number[] = [];
   const period = closed ? 0 : 1000 / job.rate;
@@ -132,6 +133,10 @@ export function run_load(job: LoadJob): Promise<LoadResult> {
         const c: Conn = { socket: connect({ host: job.host, port: job.port, noDelay: true }), current: -1, chunks: [] };
         c.socket.once('connect', () => ready(c));
         c.socket.once('error', fail);
+        // a server that drops a kept-alive connection would leave its requests unanswered for good
+        c.socket.once('close', () => {
+          if (!ended) reject(new Error(`the server closed a connection after ${finished} answers`));
+        });
         c.socket.on('data', (d: Buffer) => {
           c.chunks.push(d);
           let buf = c.chunks.length === 1 ? d : Buffer.concat(c.chunks);
@@ -145,6 +150,7 @@ export function run_load(job: LoadJob): Promise<LoadResult> {
       });
     const conns: Conn[] = [];
     const end = () => {
+      ended = true;
       waited = waited_ns() - waited;
       watcher.disconnect();
       for (const c of conns) c.socket.destroy();
