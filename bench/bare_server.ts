@@ -49,5 +49,7 @@ const server = createServer((req, res) => {
     send(redis);
   });
 });
+// kept-alive connections live as long as on the maker's server (Fastify's default), not Node's 5 s
+server.keepAliveTimeout = 72_000;
 server.listen(0, '127.0.0.1', () => console.log(`running at http://127.0.0.1:${(server.address() as AddressInfo).port}/`));
 process.on('SIGTERM', () => server.close(() => process.exit(0)));
