@@ -25,7 +25,7 @@ import { generate, http_request, layout, pin, run_queue_ms, sched_ms, spread, sp
 import type { LoadJob, LoadResult } from './open_loop';
 import { report } from './report';
 import { pg_commit_floor } from './pg_floor';
-import { with_bare_servers, type RankSet } from './http_floor';
+import { with_bare_servers, type BareServer, type RankSet } from './http_floor';
 import { players_folder } from './server_fixture';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -259,22 +259,44 @@ async function redis_floor(redis_url: string, rate: number, cores: Layout): Prom
  * with `ranks`, each request also asks Redis one ZREVRANK, the floor under any lookup kept in Redis.
  */
 async function http_floor(rate: number, cores: Layout, ranks?: RankSet): Promise<Paced> {
+  return with_bare_servers(cores, 2, (servers) => paced(floor_targets(servers), rate, cores, servers.map((s) => s.pid)), ranks);
+}
+
+const floor_targets = (servers: BareServer[]) => servers.map((s) => http_target(s.url, [game_body('my_rank', [1])]));
+
+interface OwnHalfPeak {
+  peak: number;
+  paced: Paced;
+}
+
+/**
+ * The floor asked what the goal asks of the pair: its latency at half of its own peak. A server that
+ * does less a request has a higher peak, so the rate it is held to rises with it; what a bare server
+ * shows there is the least any server built the same way can show.
+ */
+async function floor_at_own_half_peak(cores: Layout, ranks: RankSet): Promise<OwnHalfPeak> {
   return with_bare_servers(
     cores,
     2,
-    (servers) => paced(servers.map((s) => http_target(s.url, [game_body('my_rank', [1])])), rate, cores, servers.map((s) => s.pid)),
+    async (servers) => {
+      const top = await peak(floor_targets(servers), cores);
+      return { peak: top, paced: await paced(floor_targets(servers), top / 2, cores, servers.map((s) => s.pid)) };
+    },
     ranks,
   );
 }
 
-function floors_text(rate: number, bare: Paced, ranked: Paced): void {
+function floors_text(rate: number, bare: Paced, ranked: Paced, own: OwnHalfPeak): void {
   // cpu_ms holds the two servers, then PostgreSQL and Redis
   const cpu = (p: Paced) => `time on a core ${p.cpu_ms.slice(0, 2).map((v) => v.toFixed(0)).join(', ')} ms, Redis ${(p.cpu_ms[3] ?? 0).toFixed(0)} ms`;
   console.log(`  bare Node HTTP servers on the pair's cores at ${rate.toFixed(0)} req/s: ${spread_text(bare.latency)}; ${cpu(bare)}`);
   console.log(`  the same, each asking Redis one ZREVRANK: ${spread_text(ranked.latency)}; ${cpu(ranked)}`);
+  console.log(
+    `  the same at half of its own peak (${own.peak.toFixed(0)} req/s), ${(own.peak / 2).toFixed(0)} req/s: ${spread_text(own.paced.latency)}; ${cpu(own.paced)}`,
+  );
 }
 
-function table(one: Figures, pair: Figures, ping: Spread, bare: Spread, ranked: Spread, commit: Spread): void {
+function table(one: Figures, pair: Figures, ping: Spread, bare: Spread, ranked: Spread, own: OwnHalfPeak, commit: Spread): void {
   const row = (name: string, a: Spread, b: Spread) =>
     console.log(`    ${name.padEnd(24)}${[a.p50, a.p99, a.p999].map((v) => v.toFixed(2).padStart(8)).join('')}  │${[b.p50, b.p99, b.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
   console.log(`    ${''.padEnd(24)}${'one process, embedded'.padStart(24)}  │${'two, PostgreSQL + Redis'.padStart(24)}`);
@@ -284,6 +306,7 @@ function table(one: Figures, pair: Figures, ping: Spread, bare: Spread, ranked: 
   const floor = (name: string, f: Spread) => console.log(`    ${name.padEnd(24)}${''.padStart(24)}  │${[f.p50, f.p99, f.p999].map((v) => v.toFixed(2).padStart(8)).join('')}`);
   floor('bare HTTP (floor)', bare);
   floor('bare + ZREVRANK (floor)', ranked);
+  floor('the same, ½ its own peak', own.paced.latency);
   floor('Redis PING (floor)', ping);
   floor('pgbench UPDATE (floor)', commit);
 }
@@ -316,8 +339,9 @@ export async function bench_scale(): Promise<void> {
       const commit = await pg_commit_floor(url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
       console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
       const bare = await http_floor(pair.rank_peak / 2, cores);
-      const ranked = await http_floor(pair.rank_peak / 2, cores, { redis_url: redis.url, key: `${env.REDIS_PREFIX}ranks` });
-      floors_text(pair.rank_peak / 2, bare, ranked);
+      const rank_set = { redis_url: redis.url, key: `${env.REDIS_PREFIX}ranks` };
+      const ranked = await http_floor(pair.rank_peak / 2, cores, rank_set);
+      floors_text(pair.rank_peak / 2, bare, ranked, await floor_at_own_half_peak(cores, rank_set));
       return;
     }
     const folder = await players_folder(players);
@@ -347,16 +371,18 @@ export async function bench_scale(): Promise<void> {
     const pair = await figures('two processes, PostgreSQL + Redis', [a, b], big_ids, cores);
     const ping = await redis_floor(redis.url, pair.rank_peak / 2, cores);
     const bare = await http_floor(pair.rank_peak / 2, cores);
-    const ranked = await http_floor(pair.rank_peak / 2, cores, { redis_url: redis.url, key: 'big:ranks' });
+    const rank_set = { redis_url: redis.url, key: 'big:ranks' };
+    const ranked = await http_floor(pair.rank_peak / 2, cores, rank_set);
+    const own = await floor_at_own_half_peak(cores, rank_set);
     const commit = await pg_commit_floor(big_url, pair.save_peak / 2, seconds, warm_seconds, cores.generators[0]);
     report('Redis rank set rebuilt from PostgreSQL', rebuild_s, undefined, 's');
     report('my_rank peak, two processes ÷ one process', ratio, undefined, '×');
     console.log(`    (target ≥ 1.5 ×: ${ratio >= 1.5 ? 'within' : 'UNDER'}; one process on the embedded store: ${one.rank_peak.toFixed(0)} req/s)`);
     report('rank lookup t(1 000 000) ÷ t(10 000)', t_big / t_small, 3, '×');
     console.log(`  Redis PING at ${(pair.rank_peak / 2).toFixed(0)} req/s: ${spread_text(ping)}`);
-    floors_text(pair.rank_peak / 2, bare, ranked);
+    floors_text(pair.rank_peak / 2, bare, ranked, own);
     console.log(`  pgbench one-row UPDATE, committed, at ${(pair.save_peak / 2).toFixed(0)} req/s: ${spread_text(commit)}`);
-    table(one, pair, ping, bare.latency, ranked.latency, commit);
+    table(one, pair, ping, bare.latency, ranked.latency, own, commit);
   } finally {
     for (const p of [...procs]) await p.kill('SIGTERM');
     await redis.close();
