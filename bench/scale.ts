@@ -4,7 +4,8 @@
 // Every part keeps to cores of its own (bench/load.ts): the load generators, each server process, Redis
 // and PostgreSQL. Latencies come from the open-loop generator (bench/open_loop.ts) at half the peak rate,
 // printed beside floors at the same rates: bare Node HTTP servers on the servers' cores, the same asking
-// Redis one ZREVRANK a request, a Redis PING and pgbench's committed one-row UPDATE.
+// Redis one ZREVRANK a request (and that one again at half of its own peak), a Redis PING and pgbench's
+// committed one-row UPDATE.
 // Settings: BENCH_SECONDS (counted seconds of each figure, 4), BENCH_PLAYERS (1 000 000), BENCH_PIN=0
 // (pin nothing), BENCH_CONNECTIONS (open-loop connections to each server, 256: enough that a
 // request never waits for one, as it would not with a crowd of phones), BENCH_PROBE=1 (each server
