@@ -272,8 +272,8 @@ interface OwnHalfPeak {
 
 /**
  * The floor asked what the goal asks of the pair: its latency at half of its own peak. A server that
- * does less a request has a higher peak, so the rate it is held to rises with it; what a bare server
- * shows there is the least any server built the same way can show.
+ * does less a request has a higher peak, so the rate it is held to rises with it; this shows what the
+ * machine allows a server that asks Redis a rank a request under that kind of load.
  */
 async function floor_at_own_half_peak(cores: Layout, ranks: RankSet): Promise<OwnHalfPeak> {
   return with_bare_servers(
