@@ -280,8 +280,9 @@ async function floor_at_own_half_peak(cores: Layout, ranks: RankSet): Promise<Ow
     cores,
     2,
     async (servers) => {
-      const top = await peak(floor_targets(servers), cores);
-      return { peak: top, paced: await paced(floor_targets(servers), top / 2, cores, servers.map((s) => s.pid)) };
+      const targets = floor_targets(servers);
+      const top = await peak(targets, cores);
+      return { peak: top, paced: await paced(targets, top / 2, cores, servers.map((s) => s.pid)) };
     },
     ranks,
   );
